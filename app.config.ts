@@ -1,0 +1,74 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+// The ad SDK's public test ids: safe defaults that never earn or risk an account.
+const TEST_IDS = {
+  androidApp: 'ca-app-pub-3940256099942544~3347511713',
+  iosApp: 'ca-app-pub-3940256099942544~1458002511',
+  androidBanner: 'ca-app-pub-3940256099942544/9214589741',
+  androidInterstitial: 'ca-app-pub-3940256099942544/1033173712',
+  iosBanner: 'ca-app-pub-3940256099942544/2435281174',
+  iosInterstitial: 'ca-app-pub-3940256099942544/4411468910',
+};
+
+const env = (name: string, fallback: string) => process.env[name] || fallback;
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Quillip',
+  slug: 'quillip-lights',
+  version: '1.0.0',
+  orientation: 'portrait',
+  icon: './assets/icon.png',
+  userInterfaceStyle: 'dark',
+  backgroundColor: '#06172B',
+  ios: {
+    supportsTablet: false,
+    bundleIdentifier: 'app.quillip.lights',
+  },
+  android: {
+    package: 'app.quillip.lights',
+    adaptiveIcon: {
+      foregroundImage: './assets/adaptive-icon.png',
+      backgroundColor: '#06172B',
+    },
+  },
+  web: {
+    output: 'single',
+    favicon: './assets/favicon.png',
+    name: 'Quillip',
+    shortName: 'Quillip',
+    themeColor: '#06172B',
+    backgroundColor: '#06172B',
+  },
+  plugins: [
+    [
+      'expo-splash-screen',
+      {
+        image: './assets/splash.png',
+        imageWidth: 200,
+        resizeMode: 'contain',
+        backgroundColor: '#06172B',
+      },
+    ],
+    'expo-sqlite',
+    'expo-audio',
+    [
+      'react-native-google-mobile-ads',
+      {
+        androidAppId: env('EXPO_PUBLIC_ADMOB_ANDROID_APP_ID', TEST_IDS.androidApp),
+        iosAppId: env('EXPO_PUBLIC_ADMOB_IOS_APP_ID', TEST_IDS.iosApp),
+      },
+    ],
+  ],
+  extra: {
+    adUnitIds: {
+      androidBanner: env('EXPO_PUBLIC_ANDROID_BANNER_ID', TEST_IDS.androidBanner),
+      androidInterstitial: env('EXPO_PUBLIC_ANDROID_INTERSTITIAL_ID', TEST_IDS.androidInterstitial),
+      iosBanner: env('EXPO_PUBLIC_IOS_BANNER_ID', TEST_IDS.iosBanner),
+      iosInterstitial: env('EXPO_PUBLIC_IOS_INTERSTITIAL_ID', TEST_IDS.iosInterstitial),
+    },
+    // Empty means "the page's own origin" on the web; native builds must set an https URL.
+    wordListBaseUrl: env('EXPO_PUBLIC_WORD_LIST_BASE_URL', ''),
+    probeHost: env('EXPO_PUBLIC_PROBE_HOST', ''),
+  },
+});

@@ -1,0 +1,102 @@
+/**
+ * The one place light timing lives. Every step is scheduled against an absolute deadline (the
+ * run's start plus the durations so far), so a long pattern does not drift when a timer fires
+ * late, and one handle cancels whatever is pending.
+ */
+export interface TimerClock {
+  now(): number;
+  setTimeout(callback: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+export const systemClock: TimerClock = {
+  now: () => Date.now(),
+  setTimeout: (callback, ms) => setTimeout(callback, ms),
+  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
+
+/** Told of every change a light intends, with its scheduled time; benchmarks and tests listen. */
+export type IntentListener = (event: { at: number; label: string }) => void;
+
+export interface LightRun {
+  cancel(): void;
+  readonly active: boolean;
+}
+
+/** A chain of one-shot steps; each step's deadline is the previous deadline plus its delay. */
+export interface ChainRun extends LightRun {
+  /** Schedules the next step `ms` after the previous deadline. At most one step is pending. */
+  next(ms: number, step: () => void): void;
+}
+
+export interface Sequencer {
+  /** Calls `tick` at start + period, start + 2 × period, …, until cancelled. */
+  periodic(periodMs: number, tick: (count: number) => void): LightRun;
+  /** Starts an empty chain whose first deadline counts from now. */
+  chain(): ChainRun;
+  now(): number;
+}
+
+export function createSequencer(clock: TimerClock = systemClock): Sequencer {
+  return {
+    now: () => clock.now(),
+
+    periodic(periodMs, tick) {
+      const start = clock.now();
+      // A period under 1 ms would spin; the platform timers cannot go below that anyway.
+      const period = Math.max(1, periodMs);
+      let count = 0;
+      let handle: unknown = null;
+      let active = true;
+      const schedule = () => {
+        const deadline = start + (count + 1) * period;
+        handle = clock.setTimeout(fire, Math.max(0, deadline - clock.now()));
+      };
+      const fire = () => {
+        if (!active) return;
+        count += 1;
+        tick(count);
+        if (active) schedule();
+      };
+      schedule();
+      return {
+        get active() {
+          return active;
+        },
+        cancel() {
+          active = false;
+          if (handle !== null) clock.clearTimeout(handle);
+          handle = null;
+        },
+      };
+    },
+
+    chain() {
+      let deadline = clock.now();
+      let handle: unknown = null;
+      let active = true;
+      return {
+        get active() {
+          return active;
+        },
+        next(ms, step) {
+          if (!active) return;
+          if (handle !== null) clock.clearTimeout(handle);
+          deadline += Math.max(0, ms);
+          handle = clock.setTimeout(
+            () => {
+              handle = null;
+              if (active) step();
+            },
+            Math.max(0, deadline - clock.now()),
+          );
+        },
+        cancel() {
+          active = false;
+          if (handle !== null) clock.clearTimeout(handle);
+          handle = null;
+        },
+      };
+    },
+  };
+}

@@ -1,0 +1,19 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { BackArrow } from '../ui/back_arrow';
+import { palette } from '../ui/palette';
+
+// Placeholder until this tool is built.
+export function MorseDisplayLight() {
+  return (
+    <View style={styles.page}>
+      <BackArrow />
+      <Text style={styles.text}>MorseDisplayLight</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.page },
+  text: { color: palette.secondaryText, margin: 16 },
+});

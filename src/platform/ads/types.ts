@@ -1,0 +1,39 @@
+import type { ComponentType } from 'react';
+
+export type BannerEvent = 'loaded' | 'failed';
+export type InterstitialEvent = 'loaded' | 'failed' | 'opened' | 'closed';
+
+export interface BannerController {
+  subscribe(listener: (event: BannerEvent) => void): () => void;
+  load(): Promise<void>;
+  release(): void;
+  readonly released: boolean;
+}
+
+export interface BannerViewProps {
+  controller: BannerController;
+  unitId: string;
+}
+
+export interface Interstitial {
+  isLoaded(): boolean;
+  load(unitId: string): Promise<void>;
+  isAvailable(): Promise<boolean>;
+  show(): Promise<void>;
+  subscribe(listener: (event: InterstitialEvent) => void): () => void;
+}
+
+export interface AdUnitIds {
+  androidBanner: string;
+  androidInterstitial: string;
+  iosBanner: string;
+  iosInterstitial: string;
+}
+
+export interface AdService {
+  initialize(): Promise<void>;
+  createBanner(): BannerController;
+  createInterstitial(): Interstitial;
+  /** Draws the banner of a controller; draws nothing where the service has no fill. */
+  BannerView: ComponentType<BannerViewProps>;
+}

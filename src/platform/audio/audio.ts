@@ -1,0 +1,24 @@
+import { createAudioPlayer, type AudioPlayer } from 'expo-audio';
+
+import type { AudioService, SoundName } from './types';
+
+const sources: Record<SoundName, number> = {
+  gameStart: require('../../../assets/audio/game_start1.wav'),
+  roundChange: require('../../../assets/audio/game_round_change.wav'),
+};
+
+// One player per sound, created on first use and rewound for each play.
+export function createAudioService(): AudioService {
+  const players = new Map<SoundName, AudioPlayer>();
+  return {
+    async play(sound) {
+      let player = players.get(sound);
+      if (!player) {
+        player = createAudioPlayer(sources[sound]);
+        players.set(sound, player);
+      }
+      await player.seekTo(0);
+      player.play();
+    },
+  };
+}

@@ -1,0 +1,5 @@
+export type SoundName = 'gameStart' | 'roundChange';
+
+export interface AudioService {
+  play(sound: SoundName): Promise<void>;
+}

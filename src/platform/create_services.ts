@@ -1,0 +1,44 @@
+import { loadConfig } from '../config';
+import { createSequencer } from '../engine/sequencer';
+import { createAdService } from './ads/ads';
+import { createAudioService } from './audio/audio';
+import { createBatteryService } from './battery/battery';
+import { createBrightnessService } from './brightness/brightness';
+import { currentDevice } from './device/device';
+import { createHostLookupService } from './host_lookup/probe';
+import { createHttpService } from './http/fetch_http';
+import { createOrientationService } from './orientation/orientation';
+import { asyncStorage } from './preferences/async_storage';
+import { createPreferencesGetter } from './preferences/store';
+import type { Services } from './services';
+import { createSqliteService } from './sqlite/sqlite';
+import { createSystemBarsService } from './system_bars/system_bars';
+import { createTorchService } from './torch/torch';
+import { createWakeLockService } from './wake_lock/wake_lock';
+
+const log = (message: string, error?: unknown) => {
+  if (error === undefined) console.warn(message);
+  else console.warn(message, error);
+};
+
+/** The real services of the running platform; Metro picks each *.native / *.web file. */
+export function createServices(): Services {
+  return {
+    device: currentDevice(),
+    config: loadConfig(),
+    torch: createTorchService(log),
+    brightness: createBrightnessService(),
+    wakeLock: createWakeLockService(log),
+    battery: createBatteryService(),
+    preferences: createPreferencesGetter(asyncStorage, log),
+    sqlite: createSqliteService(),
+    http: createHttpService(),
+    hostLookup: createHostLookupService(),
+    ads: createAdService(),
+    audio: createAudioService(),
+    systemBars: createSystemBarsService(),
+    orientation: createOrientationService(),
+    sequencer: createSequencer(),
+    log,
+  };
+}

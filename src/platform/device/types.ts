@@ -1,0 +1,5 @@
+export type DeviceOs = 'ios' | 'android' | 'web' | 'other';
+
+export interface DeviceInfo {
+  os: DeviceOs;
+}

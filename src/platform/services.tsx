@@ -1,0 +1,63 @@
+import { createContext, useContext, type ReactNode } from 'react';
+
+import type { AdService, AdUnitIds } from './ads/types';
+import type { AudioService } from './audio/types';
+import type { BatteryService } from './battery/types';
+import type { BrightnessService } from './brightness/types';
+import type { DeviceInfo } from './device/types';
+import type { HostLookupService } from './host_lookup/types';
+import type { HttpService } from './http/types';
+import type { OrientationService } from './orientation/types';
+import type { Preferences } from './preferences/store';
+import type { SqliteService } from './sqlite/types';
+import type { SystemBarsService } from './system_bars/types';
+import type { TorchService } from './torch/types';
+import type { WakeLockService } from './wake_lock/types';
+import type { Sequencer } from '../engine/sequencer';
+
+export interface AppConfig {
+  adUnitIds: AdUnitIds;
+  wordListBaseUrl: string;
+  probeHost: string;
+}
+
+/** Everything the screens reach of the device, created once at start-up. */
+export interface Services {
+  device: DeviceInfo;
+  config: AppConfig;
+  torch: TorchService;
+  brightness: BrightnessService;
+  wakeLock: WakeLockService;
+  battery: BatteryService;
+  /** Obtains the one preferences store of the process (loaded on first use). */
+  preferences: () => Promise<Preferences>;
+  sqlite: SqliteService;
+  http: HttpService;
+  hostLookup: HostLookupService;
+  ads: AdService;
+  audio: AudioService;
+  systemBars: SystemBarsService;
+  orientation: OrientationService;
+  /** Drives every light pattern, so timing lives in one place. */
+  sequencer: Sequencer;
+  /** Logs failures that the user is not told about. */
+  log: (message: string, error?: unknown) => void;
+}
+
+const ServicesContext = createContext<Services | null>(null);
+
+export function ServicesProvider({
+  services,
+  children,
+}: {
+  services: Services;
+  children: ReactNode;
+}) {
+  return <ServicesContext.Provider value={services}>{children}</ServicesContext.Provider>;
+}
+
+export function useServices(): Services {
+  const services = useContext(ServicesContext);
+  if (!services) throw new Error('useServices() needs a ServicesProvider above it');
+  return services;
+}

@@ -1,0 +1,286 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useState } from 'react';
+import {
+  FlatList,
+  Image,
+  Keyboard,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TouchableWithoutFeedback,
+  View,
+} from 'react-native';
+import { Button, HelperText, TextInput } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { toolRoutes, type RootStackParamList, type ToolKey } from '../navigation/routes';
+import { writeSetting } from '../platform/preferences/settings';
+import { useServices } from '../platform/services';
+import { AppBar } from '../ui/app_bar';
+import { BannerBar, useBanner } from '../ui/banner';
+import { IconButton } from '../ui/icon_button';
+import { images, type ImageName } from '../ui/images';
+import { palette } from '../ui/palette';
+import { useInterstitialPacing } from './interstitial_pacing';
+
+type Navigation = NativeStackNavigationProp<RootStackParamList>;
+
+export const tiles: { label: string; image: ImageName; tool: ToolKey | null }[] = [
+  { label: 'Text', image: 'text_logo', tool: null },
+  { label: 'Game', image: 'console', tool: 'chatgame' },
+  { label: 'Morse\nCode', image: 'morse', tool: 'Morse' },
+  { label: 'Strobe\nLight', image: 'flash_display', tool: 'FlashDisplay' },
+  { label: 'Flash\nLight', image: 'flash', tool: 'Flash' },
+  { label: 'Display', image: 'displayflash', tool: 'Display' },
+  { label: 'Siren', image: 'siren', tool: 'Siren' },
+  { label: 'Display\nColor', image: 'color_light', tool: 'ColorLight' },
+  { label: 'Lightbulb', image: 'color_bulb', tool: 'ColorBulb' },
+  { label: 'Warning', image: 'warning', tool: 'Warning' },
+];
+
+export const quickPhrases = [
+  'Can I have another round',
+  "I'll tip more if you serve me now",
+  'Close my tab',
+  'Shots please',
+  'Nice driving',
+  'I remain silent. Please place ticket on wiper',
+  "I'm single",
+];
+
+/** The first screen: the text tool itself and the strip of tiles leading to every other tool. */
+export function Homescreen() {
+  const services = useServices();
+  const navigation = useNavigation<Navigation>();
+  const [message, setMessage] = useState('');
+  const [messageRequired, setMessageRequired] = useState(false);
+  const [pending] = useState<{ tool: ToolKey | null }>({ tool: null });
+  const banner = useBanner();
+
+  const openTool = useCallback(
+    async (key: ToolKey) => {
+      if (key === 'Siren') {
+        const prefs = await services.preferences();
+        void writeSetting(prefs, 'light', 'Police Lights');
+      }
+      navigation.navigate(toolRoutes[key]);
+    },
+    [navigation, services],
+  );
+
+  const pacer = useInterstitialPacing(() => {
+    if (pending.tool) void openTool(pending.tool);
+  });
+
+  useEffect(() => {
+    void firstSelect();
+    services.wakeLock.enable().catch((error: unknown) => services.log('Wake lock failed', error));
+    async function firstSelect() {
+      const prefs = await services.preferences();
+      void writeSetting(prefs, 'menu', 'Flash');
+    }
+  }, [services]);
+
+  const handleClick = async (key: ToolKey) => {
+    Keyboard.dismiss();
+    pending.tool = key;
+    if (await pacer.showIfReady()) return;
+    await openTool(key);
+  };
+
+  const show = (text: string) => {
+    Keyboard.dismiss();
+    navigation.navigate('TextLight', { message: text });
+  };
+
+  const submit = () => {
+    if (message.length > 0) {
+      show(message);
+      setMessageRequired(false);
+    } else {
+      setMessageRequired(true);
+    }
+  };
+
+  return (
+    <SafeAreaView style={styles.page} edges={['top', 'left', 'right', 'bottom']}>
+      <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
+        <View style={styles.page}>
+          <AppBar
+            left={<View style={styles.placeholder} />}
+            title="Quillip"
+            right={
+              <IconButton
+                image="setting"
+                label="Text light settings"
+                testID="home-settings"
+                onPress={() => {
+                  Keyboard.dismiss();
+                  navigation.navigate('TextSettings');
+                }}
+              />
+            }
+          />
+          <View>
+            <ScrollView
+              horizontal
+              showsHorizontalScrollIndicator={false}
+              contentContainerStyle={styles.strip}
+              keyboardShouldPersistTaps="handled"
+            >
+              {tiles.map((tile) => (
+                <Tile
+                  key={tile.label}
+                  label={tile.label}
+                  image={tile.image}
+                  current={tile.tool === null}
+                  onPress={tile.tool ? () => void handleClick(tile.tool as ToolKey) : undefined}
+                />
+              ))}
+            </ScrollView>
+          </View>
+          <View style={styles.panel}>
+            <TextInput
+              mode="outlined"
+              label="Message"
+              placeholder="Enter Message"
+              placeholderTextColor={palette.secondaryText}
+              value={message}
+              onChangeText={setMessage}
+              error={messageRequired}
+              keyboardType="default"
+              autoCorrect={false}
+              textColor={palette.white}
+              outlineColor={palette.white}
+              activeOutlineColor={palette.white}
+              outlineStyle={styles.outline}
+              style={styles.input}
+              testID="message-field"
+              onSubmitEditing={submit}
+              returnKeyType="done"
+            />
+            {messageRequired ? (
+              <HelperText type="error" visible testID="message-error">
+                Message required
+              </HelperText>
+            ) : null}
+            <Button
+              mode="contained"
+              buttonColor={palette.panel}
+              textColor={palette.white}
+              style={styles.showButton}
+              contentStyle={styles.showButtonContent}
+              onPress={submit}
+              testID="show-button"
+            >
+              Show
+            </Button>
+          </View>
+          <FlatList
+            style={styles.phrases}
+            data={quickPhrases}
+            keyExtractor={(phrase) => phrase}
+            keyboardShouldPersistTaps="handled"
+            renderItem={({ item }) => (
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={item}
+                onPress={() => show(item)}
+                style={styles.phraseRow}
+              >
+                <Text style={styles.phraseText}>{`"${item}"`}</Text>
+              </Pressable>
+            )}
+            ItemSeparatorComponent={Divider}
+            ListFooterComponent={Divider}
+          />
+          <BannerBar controller={banner} />
+        </View>
+      </TouchableWithoutFeedback>
+    </SafeAreaView>
+  );
+}
+
+function Tile({
+  label,
+  image,
+  current,
+  onPress,
+}: {
+  label: string;
+  image: ImageName;
+  current: boolean;
+  onPress?: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label.replace('\n', ' ')}
+      accessibilityState={{ selected: current }}
+      onPress={onPress}
+      style={styles.tile}
+      testID={`tile-${label.replace('\n', '-')}`}
+    >
+      <Image source={images[image]} style={styles.tileImage} resizeMode="contain" />
+      <Text style={styles.tileLabel}>{label}</Text>
+      {current ? <View style={styles.currentBar} testID="current-tool-bar" /> : null}
+    </Pressable>
+  );
+}
+
+function Divider() {
+  return <View style={styles.divider} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.page },
+  placeholder: { width: 48, height: 48 },
+  strip: { paddingHorizontal: 10, paddingVertical: 8, gap: 10 },
+  tile: {
+    width: 96,
+    height: 96,
+    borderRadius: 12,
+    backgroundColor: palette.panel,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  tileImage: { width: 40, height: 40, marginBottom: 4 },
+  tileLabel: {
+    fontSize: 14,
+    fontWeight: '600',
+    color: palette.secondaryText,
+    textAlign: 'center',
+    lineHeight: 17,
+  },
+  currentBar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: 2,
+    backgroundColor: palette.secondaryText,
+  },
+  panel: {
+    marginHorizontal: 12,
+    marginTop: 8,
+    padding: 14,
+    borderRadius: 14,
+    backgroundColor: palette.panel,
+  },
+  input: { backgroundColor: palette.panel },
+  outline: { borderWidth: 2, borderRadius: 8 },
+  showButton: {
+    marginTop: 12,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: palette.secondaryText,
+  },
+  showButtonContent: { height: 48 },
+  phrases: { flex: 1, marginTop: 8 },
+  phraseRow: { paddingHorizontal: 16, paddingVertical: 14, minHeight: 48 },
+  phraseText: { fontSize: 16, fontWeight: '600', color: palette.secondaryText },
+  divider: { height: 1, backgroundColor: palette.white },
+});

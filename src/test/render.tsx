@@ -1,0 +1,61 @@
+import { act, render, type RenderResult } from '@testing-library/react-native';
+
+import { AppShell } from '../app_shell';
+import type { RootStackParamList, RouteName } from '../navigation/routes';
+import { createFakeServices, type FakeOptions, type FakeServices } from '../platform/fakes';
+
+type RouteEntry = {
+  [Name in RouteName]: RootStackParamList[Name] extends undefined
+    ? { name: Name; params?: undefined }
+    : { name: Name; params: RootStackParamList[Name] };
+}[RouteName];
+
+export interface Rendered extends RenderResult {
+  services: FakeServices;
+}
+
+/**
+ * Renders the whole app on fake services. `stack` lists the screens from the bottom up; by
+ * default the app opens on the home screen as it does for a user.
+ */
+export async function renderWithServices(
+  options: FakeOptions & { services?: FakeServices; stack?: RouteEntry[] } = {},
+): Promise<Rendered> {
+  const services = options.services ?? createFakeServices(options);
+  const stack = options.stack ?? [{ name: 'Home' }];
+  const initialState = {
+    index: stack.length - 1,
+    routes: stack.map((route) => ({ name: route.name, params: route.params })),
+  };
+  const result = render(<AppShell services={services} initialState={initialState} />);
+  await flush();
+  return Object.assign(result, { services });
+}
+
+/** Lets pending promise callbacks (store loads, service answers) run, inside act. */
+export async function flush(rounds = 5): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < rounds; i += 1) await Promise.resolve();
+  });
+}
+
+/**
+ * Advances jest's fake clock in steps, flushing promises between them, so chains of timers that
+ * await a service between steps run as they would on a device.
+ */
+export async function advance(ms: number, step = Math.min(ms, 10)): Promise<void> {
+  let left = ms;
+  while (left > 0) {
+    const now = Math.min(step, left);
+    await act(async () => {
+      jest.advanceTimersByTime(now);
+    });
+    await flush(3);
+    left -= now;
+  }
+}
+
+/** How many timers are still pending on jest's fake clock. */
+export function pendingTimers(): number {
+  return jest.getTimerCount();
+}

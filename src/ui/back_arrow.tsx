@@ -1,0 +1,36 @@
+import { useNavigation } from '@react-navigation/native';
+import { Image, Pressable, StyleSheet } from 'react-native';
+
+import { images } from './images';
+
+/** The back arrow of every tool screen; pops the screen, or calls onPress instead when given. */
+export function BackArrow({
+  onPress,
+  floating = false,
+}: {
+  onPress?: () => void;
+  floating?: boolean;
+}) {
+  const navigation = useNavigation();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Back"
+      testID="back-arrow"
+      hitSlop={8}
+      style={[styles.button, floating && styles.floating]}
+      onPress={() => {
+        if (onPress) onPress();
+        else if (navigation.canGoBack()) navigation.goBack();
+      }}
+    >
+      <Image source={images['left-arrow']} style={styles.image} resizeMode="contain" />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  floating: { position: 'absolute', top: 4, left: 4, zIndex: 10 },
+  image: { width: 32, height: 32 },
+});

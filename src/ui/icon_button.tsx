@@ -1,0 +1,35 @@
+import { Image, Pressable, StyleSheet } from 'react-native';
+
+import { images, type ImageName } from './images';
+
+/** An image button with a 48-point tap target and a label for screen readers. */
+export function IconButton({
+  image,
+  label,
+  onPress,
+  size = 28,
+  testID,
+}: {
+  image: ImageName;
+  label: string;
+  onPress: () => void;
+  size?: number;
+  testID?: string;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={testID}
+      hitSlop={8}
+      style={styles.button}
+      onPress={onPress}
+    >
+      <Image source={images[image]} style={{ width: size, height: size }} resizeMode="contain" />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
+});
