@@ -21,6 +21,8 @@ export type IntentListener = (event: { at: number; label: string }) => void;
 export interface LightRun {
   cancel(): void;
   readonly active: boolean;
+  /** Whether a step is waiting on the clock. */
+  readonly pending: boolean;
 }
 
 /** A chain of one-shot steps; each step's deadline is the previous deadline plus its delay. */
@@ -63,6 +65,9 @@ export function createSequencer(clock: TimerClock = systemClock): Sequencer {
         get active() {
           return active;
         },
+        get pending() {
+          return active && handle !== null;
+        },
         cancel() {
           active = false;
           if (handle !== null) clock.clearTimeout(handle);
@@ -78,6 +83,9 @@ export function createSequencer(clock: TimerClock = systemClock): Sequencer {
       return {
         get active() {
           return active;
+        },
+        get pending() {
+          return active && handle !== null;
         },
         next(ms, step) {
           if (!active) return;

@@ -1,6 +1,6 @@
 import { View } from 'react-native';
 
-import { createSequencer, type Sequencer } from '../engine/sequencer';
+import { createSequencer, type LightRun, type Sequencer } from '../engine/sequencer';
 import type {
   AdService,
   BannerController,
@@ -289,6 +289,27 @@ const unusedSqlite: SqliteService = {
     Promise.reject(new Error('No SQLite in this test: pass sqlite to createFakeServices')),
 };
 
+/** The real sequencer on jest's clock, remembering every run so tests can see what is still live. */
+export function createTrackedSequencer(): Sequencer & { runs: LightRun[]; liveRuns(): number } {
+  const inner = createSequencer();
+  const runs: LightRun[] = [];
+  return {
+    now: () => inner.now(),
+    periodic(periodMs, tick) {
+      const run = inner.periodic(periodMs, tick);
+      runs.push(run);
+      return run;
+    },
+    chain() {
+      const run = inner.chain();
+      runs.push(run);
+      return run;
+    },
+    runs,
+    liveRuns: () => runs.filter((run) => run.pending).length,
+  };
+}
+
 export interface FakeServices extends Services {
   torch: FakeTorch;
   brightness: FakeBrightness;
@@ -301,7 +322,7 @@ export interface FakeServices extends Services {
   audio: FakeAudio;
   systemBars: FakeSystemBars;
   orientation: FakeOrientation;
-  sequencer: Sequencer;
+  sequencer: ReturnType<typeof createTrackedSequencer>;
   logs: string[];
 }
 
@@ -343,7 +364,7 @@ export function createFakeServices(options: FakeOptions = {}): FakeServices {
     audio: new FakeAudio(),
     systemBars: new FakeSystemBars(),
     orientation: new FakeOrientation(),
-    sequencer: createSequencer(),
+    sequencer: createTrackedSequencer(),
     log,
     logs,
   };
