@@ -1,0 +1,110 @@
+// Opens the exported app in Debian's Chromium through playwright-core (never a downloaded browser).
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+
+import { chromium } from 'playwright-core';
+
+export function findChromium() {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) {
+    if (!existsSync(configured)) throw new Error(`CHROMIUM_PATH points at nothing: ${configured}`);
+    return configured;
+  }
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
+    try {
+      const path = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (path) return path;
+    } catch {
+      // Try the next name.
+    }
+  }
+  throw new Error(
+    'No Chromium found. Install it (Debian: apt-get install chromium) or set CHROMIUM_PATH.',
+  );
+}
+
+export function baseUrl() {
+  const url = process.env.E2E_BASE_URL;
+  if (!url) throw new Error('E2E_BASE_URL is not set: run the browser tests with node e2e/run.mjs');
+  return url;
+}
+
+const launchArgs = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--autoplay-policy=no-user-gesture-required',
+];
+
+/**
+ * A fresh browser on the app at `path`, with a phone-sized viewport. The page's console errors
+ * are collected so a test can show them when it fails.
+ */
+export async function openApp(path = '/', viewport = { width: 390, height: 844 }, options = {}) {
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: launchArgs,
+  });
+  const context = await browser.newContext({
+    viewport,
+    deviceScaleFactor: 1,
+    hasTouch: options.hasTouch ?? false,
+    ...options.context,
+  });
+  const page = await context.newPage();
+  const errors = [];
+  page.on('pageerror', (error) => errors.push(String(error)));
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  await page.goto(new URL(path, baseUrl()).toString());
+  if (options.waitForHome !== false && (path === '/' || path === '')) {
+    await page.getByText('Quillip', { exact: true }).first().waitFor({ timeout: 30000 });
+  }
+  return {
+    browser,
+    context,
+    page,
+    errors,
+    async close() {
+      await browser.close();
+    },
+  };
+}
+
+/** The computed background colour of the element with a testID, as "rgb(r, g, b)". */
+export async function backgroundOf(page, testId) {
+  return page
+    .getByTestId(testId)
+    .first()
+    .evaluate((element) => getComputedStyle(element).backgroundColor);
+}
+
+/**
+ * Samples a testID's background colour at every animation frame for `ms`, returning the distinct
+ * colours in the order they appeared with how long each run lasted.
+ */
+export async function sampleColours(page, testId, ms) {
+  return page.evaluate(
+    ({ id, duration }) =>
+      new Promise((resolve) => {
+        const runs = [];
+        const start = performance.now();
+        const frame = (now) => {
+          const element = document.querySelector(`[data-testid="${id}"]`);
+          const colour = element ? getComputedStyle(element).backgroundColor : 'none';
+          const last = runs[runs.length - 1];
+          if (last && last.colour === colour) last.until = now - start;
+          else runs.push({ colour, from: now - start, until: now - start });
+          if (now - start < duration) requestAnimationFrame(frame);
+          else resolve(runs);
+        };
+        requestAnimationFrame(frame);
+      }),
+    { id: testId, duration: ms },
+  );
+}
