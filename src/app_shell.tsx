@@ -3,9 +3,10 @@ import {
   NavigationContainer,
   type InitialState,
   type LinkingOptions,
+  type NavigationContainerRef,
 } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import type { ReactNode } from 'react';
+import type { ReactNode, RefObject } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { MD3DarkTheme, PaperProvider } from 'react-native-paper';
@@ -47,11 +48,13 @@ export function AppShell({
   services,
   children,
   initialState,
+  navigationRef,
 }: {
   services: Services;
   children?: ReactNode;
-  /** Tests start on a given stack of screens. */
+  /** Tests start on a given stack of screens, and may drive and read it through a ref. */
   initialState?: InitialState;
+  navigationRef?: RefObject<NavigationContainerRef<RootStackParamList> | null>;
 }) {
   return (
     <GestureHandlerRootView style={styles.root}>
@@ -61,6 +64,7 @@ export function AppShell({
             <NavigationContainer
               linking={initialState ? undefined : linking}
               initialState={initialState}
+              ref={navigationRef}
               theme={navigationTheme}
             >
               {children ?? <RootStack />}

@@ -1,13 +1,20 @@
-import { screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
+import { startUp } from '../start_up';
+import { createFakeServices } from '../platform/fakes';
 import { flush, renderWithServices } from '../test/render';
-import { quickPhrases } from './homescreen';
+import { quickPhrases, tiles } from './homescreen';
+
+async function tap(label: string) {
+  fireEvent.press(screen.getByLabelText(label));
+  await flush();
+}
 
 describe('Homescreen', () => {
   it('shows the title, ten tiles in order and seven quoted phrases', async () => {
     await renderWithServices();
     expect(screen.getByText('Quillip')).toBeTruthy();
-    const labels = [
+    expect(tiles.map((tile) => tile.label)).toEqual([
       'Text',
       'Game',
       'Morse\nCode',
@@ -18,16 +25,103 @@ describe('Homescreen', () => {
       'Display\nColor',
       'Lightbulb',
       'Warning',
-    ];
-    for (const label of labels) expect(screen.getByText(label)).toBeTruthy();
+    ]);
+    for (const tile of tiles) expect(screen.getByText(tile.label)).toBeTruthy();
     for (const phrase of quickPhrases) expect(screen.getByText(`"${phrase}"`)).toBeTruthy();
     expect(screen.getAllByTestId('current-tool-bar')).toHaveLength(1);
   });
 
-  it('writes "menu" and takes the wake lock when it opens', async () => {
+  it('writes "menu", takes the wake lock and loads its banner when it opens', async () => {
     const { services } = await renderWithServices();
     await flush();
     expect(services.storage.stored('menu')).toBe('Flash');
     expect(services.wakeLock.enabled).toBe(1);
+    expect(services.ads.banners[0].loads).toBe(1);
+  });
+
+  it('refuses an empty message and opens nothing', async () => {
+    const app = await renderWithServices();
+    fireEvent.press(screen.getByTestId('show-button'));
+    await flush();
+    expect(screen.getByText('Message required')).toBeTruthy();
+    expect(app.currentRoute().name).toBe('Home');
+  });
+
+  it('opens a message of spaces as typed, and keeps the message after coming back', async () => {
+    const app = await renderWithServices();
+    fireEvent.press(screen.getByTestId('show-button'));
+    await flush();
+    fireEvent.changeText(screen.getByTestId('message-field'), '   ');
+    fireEvent.press(screen.getByTestId('show-button'));
+    await flush();
+    expect(app.currentRoute()).toEqual({ name: 'TextLight', params: { message: '   ' } });
+    await app.goBack();
+    expect(app.currentRoute().name).toBe('Home');
+    expect(screen.getByTestId('message-field').props.value).toBe('   ');
+    expect(screen.queryByText('Message required')).toBeNull();
+  });
+
+  it('opens a quick phrase without its quotation marks', async () => {
+    const app = await renderWithServices();
+    await tap('Close my tab');
+    expect(app.currentRoute()).toEqual({ name: 'TextLight', params: { message: 'Close my tab' } });
+  });
+
+  it('does nothing for the Text tile', async () => {
+    const app = await renderWithServices();
+    fireEvent.press(screen.getByTestId('tile-Text'));
+    await flush();
+    expect(app.currentRoute().name).toBe('Home');
+  });
+
+  it.each([
+    ['Game', 'GameMenu'],
+    ['Morse Code', 'Morse'],
+    ['Strobe Light', 'Strobe'],
+    ['Flash Light', 'Flash'],
+    ['Display', 'Display'],
+    ['Siren', 'Siren'],
+    ['Display Color', 'ColorLight'],
+    ['Lightbulb', 'ColorBulb'],
+    ['Warning', 'Warning'],
+  ])('opens the %s tile at once when no interstitial is ready', async (label, route) => {
+    const app = await renderWithServices({ stored: { intercount: 1 } });
+    await tap(label);
+    expect(app.currentRoute().name).toBe(route);
+  });
+
+  it('writes "Police Lights" before every opening of the siren, whatever was chosen last', async () => {
+    const app = await renderWithServices({ stored: { light: 'Party', intercount: 1 } });
+    await tap('Siren');
+    expect(app.currentRoute().name).toBe('Siren');
+    expect((await app.services.preferences()).getString('light')).toBe('Police Lights');
+    await (await app.services.preferences()).setString('light', 'Fire Truck');
+    await app.goBack();
+    await tap('Siren');
+    expect((await app.services.preferences()).getString('light')).toBe('Police Lights');
+  });
+
+  it('opens the settings overlay from the gear', async () => {
+    const app = await renderWithServices();
+    await tap('Text light settings');
+    expect(app.currentRoute().name).toBe('TextSettings');
+  });
+});
+
+describe('start-up', () => {
+  it('waits for the ad service, then prepares the torch and asks for portrait', async () => {
+    const services = createFakeServices();
+    await startUp(services);
+    expect(services.ads.initialized).toBe(true);
+    expect(services.torch.initialized).toBe(true);
+    expect(services.orientation.locks).toBe(1);
+  });
+
+  it('still starts when the ad network fails to initialise', async () => {
+    const services = createFakeServices();
+    services.ads.failInitialize = true;
+    await expect(startUp(services)).resolves.toBeUndefined();
+    expect(services.torch.initialized).toBe(true);
+    expect(services.logs[0]).toMatch(/^Ad service failed to initialise/);
   });
 });

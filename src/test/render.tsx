@@ -1,3 +1,4 @@
+import { createNavigationContainerRef } from '@react-navigation/native';
 import { act, render, type RenderResult } from '@testing-library/react-native';
 
 import { AppShell } from '../app_shell';
@@ -12,6 +13,12 @@ type RouteEntry = {
 
 export interface Rendered extends RenderResult {
   services: FakeServices;
+  /** The app's navigation, to read the current route or go back as the system would. */
+  navigation: ReturnType<typeof createNavigationContainerRef<RootStackParamList>>;
+  /** The screen on top of the stack, with its params. */
+  currentRoute(): { name: string; params?: object };
+  /** The system or browser back action. */
+  goBack(): Promise<void>;
 }
 
 /**
@@ -27,9 +34,23 @@ export async function renderWithServices(
     index: stack.length - 1,
     routes: stack.map((route) => ({ name: route.name, params: route.params })),
   };
-  const result = render(<AppShell services={services} initialState={initialState} />);
+  const navigation = createNavigationContainerRef<RootStackParamList>();
+  const result = render(
+    <AppShell services={services} initialState={initialState} navigationRef={navigation} />,
+  );
   await flush();
-  return Object.assign(result, { services });
+  return Object.assign(result, {
+    services,
+    navigation,
+    currentRoute: () => {
+      const route = navigation.getCurrentRoute();
+      return { name: route?.name ?? '', params: route?.params };
+    },
+    goBack: async () => {
+      await act(async () => navigation.goBack());
+      await flush();
+    },
+  });
 }
 
 /** Lets pending promise callbacks (store loads, service answers) run, inside act. */
