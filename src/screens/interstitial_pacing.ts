@@ -55,9 +55,11 @@ export class InterstitialPacer {
     const count = readSetting(prefs, 'intercount');
     void writeSetting(prefs, 'intercount', count === undefined ? 1 : count + 1);
     this.interstitialReady = false;
+    this.unsubscribe?.();
+    this.unsubscribe = null;
     try {
-      this.unsubscribe?.();
-      this.unsubscribe = null;
+      const shown = this.current;
+      shown.dispose?.();
       this.current = this.ads.createInterstitial();
     } catch (error) {
       this.services.log('interstial dispose error', error);
@@ -89,6 +91,11 @@ export class InterstitialPacer {
     this.open = false;
     this.unsubscribe?.();
     this.unsubscribe = null;
+    try {
+      this.current.dispose?.();
+    } catch (error) {
+      this.services.log('interstial dispose error', error);
+    }
   }
 }
 

@@ -21,6 +21,8 @@ export interface Interstitial {
   isAvailable(): Promise<boolean>;
   show(): Promise<void>;
   subscribe(listener: (event: InterstitialEvent) => void): () => void;
+  /** Frees the ad behind the object once it is replaced or its screen has closed. */
+  dispose?(): void;
 }
 
 export interface AdUnitIds {
