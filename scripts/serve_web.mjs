@@ -1,5 +1,5 @@
 // Serves the exported web build (dist/) the way production must: with the cross-origin isolation
-// headers that SQLite's web worker needs, and index.html for every app URL so deep links and
+// headers that SQLite's web worker needs, the content security policy, and index.html for every app URL so deep links and
 // reloads work.
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
@@ -9,7 +9,7 @@ import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const require = createRequire(import.meta.url);
-const { crossOriginHeaders } = require('./web_headers.js');
+const { productionHeaders } = require('./web_headers.js');
 
 const types = {
   '.html': 'text/html; charset=utf-8',
@@ -58,7 +58,7 @@ export function startServer({ root = 'dist', port = 0, host = '127.0.0.1' } = {}
     let file = await fileAt(base, url.pathname);
     const looksLikeAsset = extname(url.pathname) !== '';
     if (!file && !looksLikeAsset) file = join(base, 'index.html');
-    const headers = { ...crossOriginHeaders, 'Cross-Origin-Resource-Policy': 'same-origin' };
+    const headers = productionHeaders;
     if (!file) {
       res.writeHead(404, { ...headers, 'Content-Type': 'text/plain; charset=utf-8' });
       res.end('Not found');

@@ -1,0 +1,30 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { openApp } from './browser.mjs';
+
+test('after one visit the app opens with the network cut, under its security policy', async () => {
+  const app = await openApp('/');
+  try {
+    const { page, context, errors } = app;
+    // The worker claims the page once every file of the build is in its cache.
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+      timeout: 30000,
+      polling: 250,
+    });
+    const manifest = await page.evaluate(async () => (await fetch('/manifest.webmanifest')).json());
+    assert.equal(manifest.display, 'standalone');
+    assert.equal(manifest.orientation, 'portrait');
+
+    await context.setOffline(true);
+    await page.reload();
+    await page.getByText('Quillip', { exact: true }).first().waitFor({ timeout: 30000 });
+    assert.equal(await page.locator('[data-testid^="tile-"]').count(), 10);
+    assert.deepEqual(
+      errors.filter((text) => /Content Security Policy|Refused to/i.test(text)),
+      [],
+    );
+  } finally {
+    await app.close();
+  }
+});
