@@ -73,8 +73,8 @@ describe('fitText', () => {
     };
     const result = fitText(request);
     expect(result.lines).toEqual(['Wonderful']);
-    // 4.84 em wide: the box's width limits it to 804 / 4.84 = 166.1, well under 200.
-    expect(result.size).toBe(166);
+    // 5.24 em wide: the box's width limits it to 804 / 5.24 = 153.4, well under 200.
+    expect(result.size).toBe(153);
   });
 
   it('wraps a long sentence between words and fills the height', () => {
