@@ -1,19 +1,77 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet } from 'react-native';
 
-import { BackArrow } from '../ui/back_arrow';
+import { DEFAULT_STROBE_VALUE, startStrobe, strobeMillis } from '../engine/strobe';
+import type { ScreenProps } from '../navigation/routes';
+import { useServices } from '../platform/services';
 import { palette } from '../ui/palette';
+import { LightSurface, useLightFrame } from './light_frame';
 
-// Placeholder until this tool is built.
-export function FlashDisplayLight() {
+const DEFAULT_MILLIS = strobeMillis(DEFAULT_STROBE_VALUE);
+
+/** A period from the route (text on the web), kept within the strobe screen's 5–500 ms. */
+function millisParam(value: unknown): number {
+  const ms = typeof value === 'number' ? value : Number(value);
+  if (!Number.isFinite(ms)) return DEFAULT_MILLIS;
+  return Math.min(500, Math.max(5, Math.trunc(ms)));
+}
+
+/** The screen strobe: white and black at full brightness, with the bars hidden, until tapped. */
+export function FlashDisplayLight({ navigation, route }: ScreenProps<'StrobeDisplay'>) {
+  const { sequencer, systemBars, log } = useServices();
+  const frame = useLightFrame({ entryBrightness: 1.0, hideSystemBars: true });
+  const [lit, setLit] = useState(true);
+  const leftRef = useRef(false);
+  const offMillis = millisParam(route.params?.offMillis);
+  const onMillis = millisParam(route.params?.onMillis);
+
+  useEffect(() => {
+    frame.track(
+      startStrobe({
+        sequencer,
+        offMillis: () => offMillis,
+        onMillis: () => onMillis,
+        lightOn: () => {
+          if (frame.isOpen()) setLit(true);
+        },
+        lightOff: () => {
+          if (frame.isOpen()) setLit(false);
+        },
+      }),
+    );
+    // The times are fixed when the page opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [frame, sequencer]);
+
+  // Asked at every draw: the system brings the bars back on its own after some gestures.
+  useEffect(() => {
+    if (leftRef.current) return;
+    systemBars.hide().catch((error: unknown) => log('Could not hide bars', error));
+  });
+
+  const leave = () => {
+    if (leftRef.current) return;
+    leftRef.current = true;
+    frame.stopAll();
+    frame.resetBrightness();
+    systemBars.show().catch((error: unknown) => log('Could not show bars', error));
+    if (navigation.canGoBack()) navigation.goBack();
+    else navigation.replace('Strobe');
+  };
+
   return (
-    <View style={styles.page}>
-      <BackArrow />
-      <Text style={styles.text}>FlashDisplayLight</Text>
-    </View>
+    <Pressable
+      style={styles.fill}
+      onPress={leave}
+      accessibilityRole="button"
+      accessibilityLabel="Stop and close the strobe"
+      testID="strobe-display-tap"
+    >
+      <LightSurface color={lit ? palette.white : palette.black} onBack={leave} />
+    </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.page },
-  text: { color: palette.secondaryText, margin: 16 },
+  fill: { flex: 1 },
 });

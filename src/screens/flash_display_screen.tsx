@@ -1,19 +1,166 @@
+import Slider from '@react-native-community/slider';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
+import type { ChainRun } from '../engine/sequencer';
+import { DEFAULT_STROBE_VALUE, startStrobe, strobeMillis, strobeValue } from '../engine/strobe';
+import { createTorchSwitch } from '../engine/torch_switch';
+import type { RootStackParamList } from '../navigation/routes';
+import { useServices } from '../platform/services';
+import { AppBar } from '../ui/app_bar';
 import { BackArrow } from '../ui/back_arrow';
+import { BannerBar, useBanner } from '../ui/banner';
 import { palette } from '../ui/palette';
 
-// Placeholder until this tool is built.
+/** The strobe: the torch blinks with adjustable on and off times, or the screen does. */
 export function FlashDisplayScreen() {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const { sequencer, torch, log } = useServices();
+  const banner = useBanner();
+
+  const [onValue, setOnValue] = useState(DEFAULT_STROBE_VALUE);
+  const [offValue, setOffValue] = useState(DEFAULT_STROBE_VALUE);
+  const [running, setRunning] = useState(false);
+
+  // The loop reads the times at each step, so a slider move reaches a running strobe at once.
+  const onMillis = useRef(strobeMillis(DEFAULT_STROBE_VALUE));
+  const offMillis = useRef(strobeMillis(DEFAULT_STROBE_VALUE));
+  const run = useRef<ChainRun | null>(null);
+  const [lamp] = useState(() => createTorchSwitch(torch, log));
+
+  const flashStop = () => {
+    const pending = run.current;
+    run.current = null;
+    pending?.cancel();
+    return lamp.darken();
+  };
+
+  useEffect(
+    () => () => {
+      // Leaving while the strobe runs: nothing more toggles, and the torch is not left lit.
+      if (run.current) void flashStop();
+    },
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [],
+  );
+
+  const startStop = () => {
+    if (run.current) {
+      setRunning(false);
+      void flashStop();
+      return;
+    }
+    setRunning(true);
+    run.current = startStrobe({
+      sequencer,
+      offMillis: () => offMillis.current,
+      onMillis: () => onMillis.current,
+      lightOn: () => lamp.toggle(),
+      lightOff: () => lamp.toggle(),
+    });
+  };
+
   return (
-    <View style={styles.page}>
-      <BackArrow />
-      <Text style={styles.text}>FlashDisplayScreen</Text>
+    <SafeAreaView style={styles.page} edges={['top', 'left', 'right', 'bottom']}>
+      <AppBar left={<BackArrow />} title="Strobe Light" right={<View style={styles.spacer} />} />
+      <View style={styles.body}>
+        <IntervalPanel
+          heading="ON interval"
+          testID="strobe-on"
+          value={onValue}
+          onChange={(position) => {
+            const value = strobeValue(position);
+            onMillis.current = strobeMillis(value);
+            setOnValue(value);
+          }}
+        />
+        <IntervalPanel
+          heading="OFF interval"
+          testID="strobe-off"
+          value={offValue}
+          onChange={(position) => {
+            const value = strobeValue(position);
+            offMillis.current = strobeMillis(value);
+            setOffValue(value);
+          }}
+        />
+        <View style={styles.buttons}>
+          <Button
+            mode="contained"
+            buttonColor={palette.panel}
+            textColor={palette.white}
+            style={styles.button}
+            contentStyle={styles.buttonContent}
+            onPress={() =>
+              navigation.navigate('StrobeDisplay', {
+                offMillis: offMillis.current,
+                onMillis: onMillis.current,
+              })
+            }
+            testID="strobe-screen-button"
+          >
+            SCREEN
+          </Button>
+          <Button
+            mode="contained"
+            buttonColor={running ? palette.accent : palette.panel}
+            textColor={palette.white}
+            style={styles.button}
+            contentStyle={styles.buttonContent}
+            onPress={startStop}
+            testID="strobe-start-stop"
+          >
+            {running ? 'TURN OFF' : 'TURN ON'}
+          </Button>
+        </View>
+      </View>
+      <BannerBar controller={banner} />
+    </SafeAreaView>
+  );
+}
+
+function IntervalPanel({
+  heading,
+  value,
+  onChange,
+  testID,
+}: {
+  heading: string;
+  value: number;
+  onChange: (position: number) => void;
+  testID: string;
+}) {
+  return (
+    <View style={styles.panel}>
+      <Text style={styles.heading}>{heading}</Text>
+      <Slider
+        testID={testID}
+        accessibilityLabel={heading}
+        style={styles.slider}
+        minimumValue={0}
+        maximumValue={1}
+        value={value}
+        onValueChange={onChange}
+        minimumTrackTintColor={palette.accent}
+        maximumTrackTintColor={palette.secondaryText}
+        thumbTintColor={palette.white}
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.page },
-  text: { color: palette.secondaryText, margin: 16 },
+  spacer: { width: 48, height: 48 },
+  body: { flex: 1, justifyContent: 'center', paddingHorizontal: 12, gap: 14 },
+  panel: { padding: 14, borderRadius: 14, backgroundColor: palette.panel },
+  heading: { color: palette.white, fontSize: 18, fontWeight: '600', marginBottom: 6 },
+  slider: { width: '100%', height: 44 },
+  buttons: { flexDirection: 'row', justifyContent: 'space-evenly' },
+  button: { borderRadius: 10, borderWidth: 1, borderColor: palette.secondaryText, minWidth: 140 },
+  buttonContent: { height: 48 },
 });

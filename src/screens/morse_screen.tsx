@@ -1,19 +1,227 @@
-import { StyleSheet, Text, View } from 'react-native';
+import Slider from '@react-native-community/slider';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useEffect, useRef, useState } from 'react';
+import { Keyboard, StyleSheet, Text, View } from 'react-native';
+import { Button, HelperText, TextInput } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
+import {
+  buildSequence,
+  DEFAULT_SPEED,
+  MorsePlayer,
+  toMorseText,
+  unsendableCharacters,
+  unsendableMessage,
+} from '../engine/morse';
+import { createTorchSwitch } from '../engine/torch_switch';
+import type { RootStackParamList } from '../navigation/routes';
+import { useServices } from '../platform/services';
+import { AppBar } from '../ui/app_bar';
 import { BackArrow } from '../ui/back_arrow';
+import { BannerBar, useBanner } from '../ui/banner';
+import { IconButton } from '../ui/icon_button';
 import { palette } from '../ui/palette';
 
-// Placeholder until this tool is built.
+export type MorseMode = 'Flash' | 'Display';
+
+/** Types a message and sends it in Morse code on the torch, or hands it to the screen light. */
 export function MorseScreen() {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const { sequencer, torch, log } = useServices();
+  const banner = useBanner();
+
+  const [text, setText] = useState('');
+  const [speed, setSpeedState] = useState(DEFAULT_SPEED);
+  const [playing, setPlayingState] = useState(false);
+  const [messageRequired, setMessageRequired] = useState(false);
+  const [unsendable, setUnsendable] = useState<string[]>([]);
+
+  // Player steps run between renders; they read and write these, never a stale closure.
+  const speedRef = useRef(DEFAULT_SPEED);
+  const playingRef = useRef(false);
+  const messageRef = useRef('');
+
+  const setPlaying = (value: boolean) => {
+    playingRef.current = value;
+    setPlayingState(value);
+  };
+
+  const [lamp] = useState(() => createTorchSwitch(torch, log));
+  const [player] = useState(
+    () =>
+      new MorsePlayer({
+        sequencer,
+        getSpeed: () => speedRef.current,
+        setSpeed: (value) => {
+          speedRef.current = value;
+          setSpeedState(value);
+        },
+        lightOn: () => lamp.toggle(),
+        lightOff: () => lamp.toggle(),
+        onEnd: () => setPlaying(false),
+      }),
+  );
+
+  useEffect(
+    () => () => {
+      // Leaving mid-run: no step runs into the closed screen, and the torch is not left lit.
+      if (player.playing) void lamp.darken();
+      player.stop();
+    },
+    [lamp, player],
+  );
+
+  const stopTorchRun = () => {
+    if (!player.playing) return;
+    player.stop();
+    void lamp.darken();
+  };
+
+  const submit = (mode: MorseMode) => {
+    const message = toMorseText(text);
+    messageRef.current = message;
+    if (message.length === 0) {
+      setMessageRequired(true);
+      // A press that means "stop" still stops; an emptied field cannot keep the torch going.
+      if (mode === 'Flash' && playingRef.current) {
+        setPlaying(false);
+        stopTorchRun();
+      }
+      return;
+    }
+    setMessageRequired(false);
+    const refused = unsendableCharacters(message);
+    setUnsendable(refused);
+    if (refused.length > 0) {
+      if (mode === 'Flash' && playingRef.current) {
+        setPlaying(false);
+        stopTorchRun();
+      }
+      return;
+    }
+
+    const nowPlaying = !playingRef.current;
+    setPlaying(nowPlaying);
+    if (!nowPlaying) stopTorchRun();
+    buildSequence(message, player.morseList);
+    if (mode === 'Flash') {
+      if (nowPlaying) player.flash();
+    } else {
+      Keyboard.dismiss();
+      navigation.navigate('MorseDisplay', { message, speed: speedRef.current });
+    }
+  };
+
+  const errorText = messageRequired
+    ? 'Message required'
+    : unsendable.length > 0
+      ? unsendableMessage(unsendable)
+      : null;
+
   return (
-    <View style={styles.page}>
-      <BackArrow />
-      <Text style={styles.text}>MorseScreen</Text>
-    </View>
+    <SafeAreaView style={styles.page} edges={['top', 'left', 'right', 'bottom']}>
+      <AppBar
+        left={<BackArrow />}
+        title="Morse Code"
+        right={
+          <IconButton
+            image="help"
+            label="Morse code chart"
+            testID="morse-help"
+            onPress={() => {
+              Keyboard.dismiss();
+              navigation.navigate('MorseHelp');
+            }}
+          />
+        }
+      />
+      <View style={styles.body}>
+        <View style={styles.panel}>
+          <TextInput
+            mode="outlined"
+            label="Message"
+            placeholder="Enter Message"
+            placeholderTextColor={palette.secondaryText}
+            value={text}
+            onChangeText={setText}
+            error={errorText !== null}
+            keyboardType="default"
+            autoCapitalize="characters"
+            autoCorrect={false}
+            contextMenuHidden={false}
+            textColor={palette.white}
+            outlineColor={palette.white}
+            activeOutlineColor={palette.white}
+            outlineStyle={styles.outline}
+            style={styles.input}
+            testID="morse-message"
+          />
+          {errorText !== null ? (
+            <HelperText type="error" visible testID="morse-message-error">
+              {errorText}
+            </HelperText>
+          ) : null}
+        </View>
+        <View style={styles.panel}>
+          <Text style={styles.heading}>Speed</Text>
+          <Slider
+            testID="morse-speed"
+            accessibilityLabel="Speed"
+            style={styles.slider}
+            minimumValue={0}
+            maximumValue={1}
+            value={speed}
+            onValueChange={(value) => {
+              speedRef.current = value;
+              setSpeedState(value);
+            }}
+            minimumTrackTintColor={palette.accent}
+            maximumTrackTintColor={palette.secondaryText}
+            thumbTintColor={palette.white}
+          />
+        </View>
+        <View style={styles.buttons}>
+          <Button
+            mode="contained"
+            buttonColor={palette.panel}
+            textColor={palette.white}
+            style={styles.button}
+            contentStyle={styles.buttonContent}
+            onPress={() => submit('Display')}
+            testID="morse-screen-button"
+          >
+            SCREEN
+          </Button>
+          <Button
+            mode="contained"
+            buttonColor={playing ? palette.accent : palette.panel}
+            textColor={palette.white}
+            style={styles.button}
+            contentStyle={styles.buttonContent}
+            onPress={() => submit('Flash')}
+            testID="morse-start-stop"
+          >
+            {playing ? 'Turn Off' : 'Turn On'}
+          </Button>
+        </View>
+      </View>
+      <BannerBar controller={banner} />
+    </SafeAreaView>
   );
 }
 
+export { MorseScreen as morsescreen };
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.page },
-  text: { color: palette.secondaryText, margin: 16 },
+  body: { flex: 1, justifyContent: 'center', paddingHorizontal: 12, gap: 14 },
+  panel: { padding: 14, borderRadius: 14, backgroundColor: palette.panel },
+  input: { backgroundColor: palette.panel },
+  outline: { borderWidth: 2, borderRadius: 8 },
+  heading: { color: palette.white, fontSize: 18, fontWeight: '600', marginBottom: 6 },
+  slider: { width: '100%', height: 44 },
+  buttons: { flexDirection: 'row', justifyContent: 'space-evenly' },
+  button: { borderRadius: 10, borderWidth: 1, borderColor: palette.secondaryText, minWidth: 140 },
+  buttonContent: { height: 48 },
 });

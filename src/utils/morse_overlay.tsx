@@ -1,19 +1,35 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
-import { BackArrow } from '../ui/back_arrow';
+import { OverlayPage } from '../navigation/overlay';
+import { IconButton } from '../ui/icon_button';
+import { images } from '../ui/images';
 import { palette } from '../ui/palette';
 
-// Placeholder until this tool is built.
+/** The International Morse Code chart over the Morse screen. */
 export function MorseOverlay() {
   return (
-    <View style={styles.page}>
-      <BackArrow />
-      <Text style={styles.text}>MorseOverlay</Text>
-    </View>
+    <OverlayPage testID="morse-help-overlay">
+      {(close) => (
+        <View style={styles.page}>
+          <View style={styles.bar}>
+            <IconButton image="close" label="Close" testID="morse-help-close" onPress={close} />
+          </View>
+          <Image
+            source={images.International_Morse_Code}
+            style={styles.chart}
+            resizeMode="contain"
+            accessibilityRole="image"
+            accessibilityLabel="International Morse Code chart"
+            testID="morse-chart"
+          />
+        </View>
+      )}
+    </OverlayPage>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.page },
-  text: { color: palette.secondaryText, margin: 16 },
+  bar: { height: 56, flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center' },
+  chart: { flex: 1, width: undefined, marginHorizontal: 10, marginBottom: 10 },
 });
