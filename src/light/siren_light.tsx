@@ -1,19 +1,102 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, useRef, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { BackArrow } from '../ui/back_arrow';
+import { argbToCss } from '../engine/color_text';
+import { sirenColors, sirenPatternFor, startSiren, type SirenPattern } from '../engine/siren';
+import type { RootStackParamList } from '../navigation/routes';
+import { readSetting } from '../platform/preferences/settings';
+import { useServices } from '../platform/services';
+import { BannerBar, useBanner } from '../ui/banner';
 import { palette } from '../ui/palette';
+import { LightSurface, useLightFrame } from './light_frame';
 
-// Placeholder until this tool is built.
+type Navigation = NativeStackNavigationProp<RootStackParamList, 'Siren'>;
+
+/**
+ * The siren light: plays the pattern stored under "light" at full brightness. A tap stops it and
+ * opens the selection; whenever this screen is on top again the stored pattern starts afresh.
+ */
 export function SirenLight() {
+  const services = useServices();
+  const navigation = useNavigation<Navigation>();
+  const frame = useLightFrame();
+  const banner = useBanner();
+  const [lightColor, setLightColor] = useState<number>(sirenColors.white);
+  // Each start takes a ticket; a start whose store read lands after a newer start, a tap or a
+  // blur is dropped, so there is never more than one run.
+  const ticket = useRef(0);
+
+  const startPattern = useCallback(
+    (pattern: SirenPattern) => {
+      frame.stopAll();
+      let state = startSiren(pattern);
+      setLightColor(state.color);
+      frame.track(
+        services.sequencer.periodic(pattern.tickMs, () => {
+          state = pattern.step(state);
+          setLightColor(state.color);
+        }),
+      );
+    },
+    [frame, services.sequencer],
+  );
+
+  const getSelectedSiren = useCallback(async () => {
+    const mine = ++ticket.current;
+    frame.setBrightness(1.0);
+    let stored: string | undefined;
+    try {
+      stored = readSetting(await services.preferences(), 'light');
+    } catch (error) {
+      services.log('Could not read the siren choice', error);
+      return;
+    }
+    if (mine !== ticket.current || !frame.isOpen()) return;
+    const pattern = sirenPatternFor(stored);
+    if (pattern) startPattern(pattern);
+    else services.log(stored === undefined ? 'No siren choice stored' : `Unknown siren: ${stored}`);
+  }, [frame, services, startPattern]);
+
+  useFocusEffect(
+    useCallback(() => {
+      void getSelectedSiren();
+      return () => {
+        ticket.current += 1;
+        frame.stopAll();
+      };
+    }, [frame, getSelectedSiren]),
+  );
+
+  const openSelection = () => {
+    ticket.current += 1;
+    frame.stopAll();
+    frame.resetBrightness();
+    navigation.navigate('SelectSiren');
+  };
+
   return (
     <View style={styles.page}>
-      <BackArrow />
-      <Text style={styles.text}>SirenLight</Text>
+      <LightSurface color={argbToCss(lightColor)} testID="siren-light">
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Choose siren pattern"
+          testID="siren-tap-area"
+          style={styles.tapArea}
+          onPress={openSelection}
+        />
+      </LightSurface>
+      <SafeAreaView edges={['bottom']} style={styles.bottomBar}>
+        <BannerBar controller={banner} />
+      </SafeAreaView>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.page },
-  text: { color: palette.secondaryText, margin: 16 },
+  tapArea: { flex: 1 },
+  bottomBar: { backgroundColor: palette.page },
 });
