@@ -1,19 +1,323 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { countdownText, nextTimerStep } from '../engine/countdown';
+import type { RootStackParamList } from '../navigation/routes';
+import { readSetting } from '../platform/preferences/settings';
+import { useServices } from '../platform/services';
+import { AppBar } from '../ui/app_bar';
 import { BackArrow } from '../ui/back_arrow';
+import { BannerBar, useBanner } from '../ui/banner';
+import { IconButton } from '../ui/icon_button';
+import { images, type ImageName } from '../ui/images';
 import { palette } from '../ui/palette';
+import { flashCountdownFor, type FlashCountdown } from './flash_countdown';
 
-// Placeholder until this tool is built.
+type Navigation = NativeStackNavigationProp<RootStackParamList>;
+
+export const TORCH_UNAVAILABLE_TEXT = 'Torch not available on this device';
+
+interface Indicators {
+  showBattery: boolean;
+  showTemperature: boolean;
+  showTimer: boolean;
+  showDisclaimer: boolean;
+}
+
+/**
+ * The flashlight: a power button for the camera torch, battery tiles, an auto-off timer and a
+ * disclaimer. `torchOn` is the screen's belief, driven by the buttons; the lamp itself is only
+ * ever toggled, after asking it whether it is lit where that matters.
+ */
 export function FlashScreen() {
+  const services = useServices();
+  const { torch, battery, device, log } = services;
+  const navigation = useNavigation<Navigation>();
+  const countdown = flashCountdownFor(services);
+  // Only Android reports a battery temperature; elsewhere its tile never shows.
+  const temperatureSupported = device.os === 'android';
+
+  const [torchOn, setTorchOnState] = useState(false);
+  const torchOnNow = useRef(false);
+  const setTorchOn = useCallback((on: boolean) => {
+    torchOnNow.current = on;
+    setTorchOnState(on);
+  }, []);
+  const [batteryLevelText, setBatteryLevelText] = useState('');
+  const [temperatureText, setTemperatureText] = useState('');
+  const [indicators, setIndicators] = useState<Indicators>({
+    showBattery: true,
+    showTemperature: temperatureSupported,
+    showTimer: true,
+    showDisclaimer: true,
+  });
+  // 0 stands for the fresh screen's countdown that has not started: the tile shows 00:00.
+  const [countdownId, setCountdownId] = useState(0);
+  const timerStep = useRef(0);
+  const [torchAvailable, setTorchAvailable] = useState(true);
+  const open = useRef(true);
+
+  const logTorch = useCallback((error: unknown) => log('Torch call failed', error), [log]);
+
+  const checkTorch = useCallback(() => {
+    torch
+      .isAvailable()
+      .then((available) => {
+        if (open.current) setTorchAvailable(available);
+      })
+      .catch(logTorch);
+  }, [torch, logTorch]);
+
+  useEffect(() => {
+    open.current = true;
+    services.wakeLock.enable().catch((error: unknown) => log('Wake lock failed', error));
+    void getBateryInfo();
+    checkTorch();
+    return () => {
+      open.current = false;
+    };
+
+    async function getBateryInfo() {
+      if (device.os !== 'android' && device.os !== 'ios' && device.os !== 'web') return;
+      try {
+        const level = await battery.getLevel();
+        if (open.current && level !== null) setBatteryLevelText(String(level));
+        if (device.os !== 'android') return;
+        const temperature = await battery.getTemperature();
+        if (open.current && temperature !== null) setTemperatureText(String(temperature));
+      } catch (error) {
+        log('Battery status failed', error);
+      }
+    }
+  }, [services, battery, device.os, log, checkTorch]);
+
+  const banner = useBanner();
+
+  const getSetting = useCallback(async () => {
+    try {
+      const prefs = await services.preferences();
+      if (!open.current) return;
+      setIndicators({
+        showBattery: readSetting(prefs, 'isbattery'),
+        showTemperature: temperatureSupported && readSetting(prefs, 'istemp'),
+        showTimer: readSetting(prefs, 'istimer'),
+        showDisclaimer: readSetting(prefs, 'isdisc'),
+      });
+    } catch (error) {
+      log('Could not read the flashlight settings', error);
+    }
+  }, [services, temperatureSupported, log]);
+
+  // Runs when the screen opens and again each time the settings overlay above it closes.
+  useFocusEffect(
+    useCallback(() => {
+      void getSetting();
+    }, [getSetting]),
+  );
+
+  useEffect(() => countdown.onTorchOff(() => setTorchOn(false)), [countdown, setTorchOn]);
+
+  const onPower = () => {
+    if (!torchOnNow.current) {
+      torch.toggle().catch(logTorch).then(checkTorch);
+      setTorchOn(true);
+      return;
+    }
+    torch
+      .isLit()
+      .then((lit) => (lit ? torch.toggle() : undefined))
+      .catch(logTorch)
+      .then(checkTorch);
+    setCountdownId(countdown.finish());
+    timerStep.current = 0;
+    setTorchOn(false);
+  };
+
+  const onTimer = () => {
+    const step = nextTimerStep(timerStep.current);
+    timerStep.current = step;
+    torch
+      .isLit()
+      .then((lit) => (lit ? undefined : torch.toggle()))
+      .catch(logTorch)
+      .then(checkTorch);
+    setTorchOn(true);
+    setCountdownId(countdown.start(step * 60));
+  };
+
   return (
-    <View style={styles.page}>
-      <BackArrow />
-      <Text style={styles.text}>FlashScreen</Text>
-    </View>
+    <SafeAreaView style={styles.page} edges={['top', 'left', 'right', 'bottom']}>
+      <AppBar
+        left={<BackArrow />}
+        title="Flash Light"
+        right={
+          <IconButton
+            image="option_dot"
+            label="Flashlight settings"
+            testID="flash-options"
+            onPress={() => navigation.navigate('FlashSettings')}
+          />
+        }
+      />
+      <View style={styles.tiles}>
+        {indicators.showBattery ? (
+          <StatusTile image="battery-level" testID="battery-tile">
+            <Text style={styles.tileText}>{`${batteryLevelText}%`}</Text>
+          </StatusTile>
+        ) : null}
+        {indicators.showTemperature ? (
+          <StatusTile image="thermometer" testID="temperature-tile">
+            <Text style={styles.tileText}>{`${temperatureText} °C`}</Text>
+          </StatusTile>
+        ) : null}
+        {indicators.showTimer ? (
+          <StatusTile
+            image="wall-clock"
+            testID="timer-tile"
+            label="Auto-off timer"
+            onPress={onTimer}
+          >
+            <Countdown countdown={countdown} ownId={countdownId} />
+          </StatusTile>
+        ) : null}
+      </View>
+      <View style={styles.powerArea}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={torchOn ? 'Turn the torch off' : 'Turn the torch on'}
+          accessibilityState={{ selected: torchOn }}
+          testID="power-button"
+          onPress={onPower}
+          style={styles.powerButton}
+        >
+          <Image
+            testID="power-image"
+            source={torchOn ? images.button_pressed : images['power-button']}
+            style={torchOn ? styles.powerImageOn : styles.powerImageOff}
+            resizeMode="contain"
+          />
+        </Pressable>
+        {torchAvailable ? null : (
+          <Text style={styles.unavailable} testID="torch-unavailable">
+            {TORCH_UNAVAILABLE_TEXT}
+          </Text>
+        )}
+      </View>
+      {indicators.showDisclaimer ? (
+        <Text style={styles.disclaimer} testID="disclaimer">
+          Continuous use may reduce battery life
+        </Text>
+      ) : null}
+      <BannerBar controller={banner} />
+    </SafeAreaView>
+  );
+}
+
+/** The timer tile's text; it redraws on its own each second, the rest of the screen does not. */
+function Countdown({ countdown, ownId }: { countdown: FlashCountdown; ownId: number }) {
+  const snapshot = useSyncExternalStore(countdown.subscribe, countdown.snapshot);
+  const text =
+    ownId !== 0 && snapshot.id === ownId
+      ? countdownText(snapshot.remaining, snapshot.completed)
+      : countdownText(0, false);
+  return (
+    <Text style={styles.tileText} testID="countdown">
+      {text}
+    </Text>
+  );
+}
+
+function StatusTile({
+  image,
+  testID,
+  label,
+  onPress,
+  children,
+}: {
+  image: ImageName;
+  testID: string;
+  label?: string;
+  onPress?: () => void;
+  children: ReactNode;
+}) {
+  const content = (
+    <>
+      <Image source={images[image]} style={styles.tileImage} resizeMode="contain" />
+      {children}
+    </>
+  );
+  if (!onPress) {
+    return (
+      <View style={styles.tile} testID={testID}>
+        {content}
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={styles.tile}
+      testID={testID}
+      onPress={onPress}
+    >
+      {content}
+    </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.page },
-  text: { color: palette.secondaryText, margin: 16 },
+  tiles: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    gap: 16,
+    paddingTop: 16,
+    paddingHorizontal: 16,
+  },
+  tile: {
+    width: 80,
+    height: 80,
+    borderRadius: 12,
+    backgroundColor: palette.panel,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 4,
+  },
+  tileImage: { width: 30, height: 30 },
+  tileText: { color: palette.secondaryText, fontSize: 18, fontWeight: '600' },
+  powerArea: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  powerButton: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    minWidth: 150,
+    minHeight: 150,
+    backgroundColor: 'transparent',
+  },
+  powerImageOn: { width: 150, height: 150 },
+  powerImageOff: { width: 100, height: 100 },
+  unavailable: {
+    color: palette.secondaryText,
+    fontSize: 14,
+    marginTop: 12,
+    textAlign: 'center',
+    paddingHorizontal: 24,
+  },
+  disclaimer: {
+    color: palette.secondaryText,
+    fontSize: 14,
+    textAlign: 'center',
+    paddingHorizontal: 16,
+    paddingBottom: 12,
+  },
 });

@@ -1,12 +1,8 @@
 import * as Battery from 'expo-battery';
-import { requireOptionalNativeModule } from 'expo-modules-core';
 import { Platform } from 'react-native';
 
+import { loadTorchModule } from '../../../modules/torch';
 import type { BatteryService } from './types';
-
-interface NativeTemperatureModule {
-  getBatteryTemperature(): Promise<number | null>;
-}
 
 export function createBatteryService(): BatteryService {
   return {
@@ -14,12 +10,11 @@ export function createBatteryService(): BatteryService {
       const level = await Battery.getBatteryLevelAsync();
       return level < 0 ? null : Math.round(level * 100);
     },
-    // Only Android reports a battery temperature (the app's torch module reads it).
+    // Only Android reports a battery temperature; the app's torch module reads it.
     async getTemperature() {
       if (Platform.OS !== 'android') return null;
-      const module = requireOptionalNativeModule<NativeTemperatureModule>('QuillipTorch');
-      const tenths = module ? await module.getBatteryTemperature() : null;
-      return tenths === null ? null : Math.trunc(tenths / 10);
+      const tenths = (await loadTorchModule()?.getBatteryTemperature()) ?? null;
+      return tenths === null ? null : Math.trunc(tenths / 10) || 0;
     },
   };
 }

@@ -13,14 +13,22 @@ function createWebTorchDriver(): TorchDriver {
   let lit = false;
   const listeners = new Set<(lit: boolean) => void>();
 
+  // Before the first use only a look at the device list is possible without a camera prompt: no
+  // camera means no torch. Once the track has been opened, its capabilities give the answer.
+  const hasCamera = async (): Promise<boolean> => {
+    const media = typeof navigator !== 'undefined' ? navigator.mediaDevices : undefined;
+    if (!media?.getUserMedia || !media.enumerateDevices) return false;
+    const devices = await media.enumerateDevices().catch(() => []);
+    return devices.some((device) => device.kind === 'videoinput');
+  };
+
   const openTrack = (): Promise<MediaStreamTrack | null> => {
     if (!probed) {
       probed = (async () => {
-        const media = typeof navigator !== 'undefined' ? navigator.mediaDevices : undefined;
-        if (!media?.getUserMedia || !media.enumerateDevices) return null;
-        const devices = await media.enumerateDevices();
-        if (!devices.some((device) => device.kind === 'videoinput')) return null;
-        const stream = await media.getUserMedia({ video: { facingMode: 'environment' } });
+        if (!(await hasCamera())) return null;
+        const stream = await navigator.mediaDevices.getUserMedia({
+          video: { facingMode: 'environment' },
+        });
         const candidate = stream.getVideoTracks()[0];
         const capabilities = candidate?.getCapabilities?.() as TorchCapabilities | undefined;
         if (!candidate || !capabilities?.torch) {
@@ -36,7 +44,8 @@ function createWebTorchDriver(): TorchDriver {
 
   return {
     async isAvailable() {
-      return (await openTrack()) !== null;
+      if (probed) return (await probed) !== null;
+      return hasCamera();
     },
     async prepare() {},
     async setLit(next) {
