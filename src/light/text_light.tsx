@@ -1,19 +1,109 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaFrame, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { BackArrow } from '../ui/back_arrow';
-import { palette } from '../ui/palette';
+import { argbToCss } from '../engine/color_text';
+import {
+  TEXT_LIGHT_IDLE,
+  backgroundPlan,
+  colourAfter,
+  type TextLightSettings,
+} from '../engine/text_cycle';
+import type { ScreenProps } from '../navigation/routes';
+import type { Preferences } from '../platform/preferences/store';
+import { readSetting } from '../platform/preferences/settings';
+import { useServices } from '../platform/services';
+import { FittedText } from '../ui/fitted_text';
+import { LightSurface, useLightFrame } from './light_frame';
 
-// Placeholder until this tool is built.
-export function TextLight() {
+/** The text keeps this far from the safe area's edges. */
+const TEXT_MARGIN = 20;
+
+/**
+ * A message as large as the screen allows, turned a quarter turn clockwise so it reads along the
+ * long side, at full brightness over a flashing or steady background chosen in the text settings.
+ */
+export function TextLight({ route }: ScreenProps<'TextLight'>) {
+  const message = route.params?.message ?? '';
+  const { preferences, sequencer, log } = useServices();
+  const frame = useLightFrame({ entryBrightness: 1.0 });
+  const [background, setBackground] = useState<number>(TEXT_LIGHT_IDLE);
+
+  useEffect(() => {
+    preferences()
+      .then((prefs) => {
+        if (!frame.isOpen()) return;
+        const plan = backgroundPlan(readTextLightSettings(prefs));
+        setBackground(plan.initial);
+        if (plan.cycle.length === 0) return;
+        frame.track(
+          sequencer.periodic(plan.period, (ticks) => setBackground(colourAfter(plan, ticks))),
+        );
+      })
+      .catch((error: unknown) => log('Could not read the text light settings', error));
+  }, [frame, preferences, sequencer, log]);
+
+  const box = useSidewaysBox();
   return (
-    <View style={styles.page}>
-      <BackArrow />
-      <Text style={styles.text}>TextLight</Text>
+    <LightSurface color={argbToCss(background)}>
+      <TurnedMessage message={message} box={box} />
+    </LightSurface>
+  );
+}
+
+export { TextLight as textlight };
+
+/** What the light reads each time it opens; unusable stored values read as their defaults. */
+export function readTextLightSettings(prefs: Preferences): TextLightSettings {
+  return {
+    type: readSetting(prefs, 'ttype'),
+    first: readSetting(prefs, 'tfirst'),
+    second: readSetting(prefs, 'tsecond'),
+    staticColor: readSetting(prefs, 'tstatic'),
+    speed: readSetting(prefs, 'tspeed'),
+  };
+}
+
+interface SidewaysBox {
+  /** Where the turned box sits inside the screen, before turning. */
+  left: number;
+  top: number;
+  /** The text's own line length and height: the safe area's height and width, less margins. */
+  width: number;
+  height: number;
+}
+
+/** The safe area less the margin, with width and height swapped for the quarter turn. */
+function useSidewaysBox(): SidewaysBox {
+  const frame = useSafeAreaFrame();
+  const insets = useSafeAreaInsets();
+  const safeWidth = frame.width - insets.left - insets.right;
+  const safeHeight = frame.height - insets.top - insets.bottom;
+  const width = Math.max(0, safeHeight - 2 * TEXT_MARGIN);
+  const height = Math.max(0, safeWidth - 2 * TEXT_MARGIN);
+  return {
+    width,
+    height,
+    left: insets.left + (safeWidth - width) / 2,
+    top: insets.top + (safeHeight - height) / 2,
+  };
+}
+
+function TurnedMessage({ message, box }: { message: string; box: SidewaysBox }) {
+  return (
+    <View
+      style={[
+        styles.turned,
+        { left: box.left, top: box.top, width: box.width, height: box.height },
+      ]}
+      pointerEvents="none"
+      testID="text-message-turn"
+    >
+      <FittedText text={message} width={box.width} height={box.height} testID="text-message" />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.page },
-  text: { color: palette.secondaryText, margin: 16 },
+  turned: { position: 'absolute', transform: [{ rotate: '90deg' }] },
 });
