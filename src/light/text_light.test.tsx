@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
 import { createFakeServices } from '../platform/fakes';
 import { advance, flush, renderWithServices } from '../test/render';
@@ -26,11 +26,11 @@ function layOutMeasuringText() {
 
 function messageLines(): { lines: string[]; fontSize: number } {
   const lines = screen.getByTestId('text-message-lines').children as unknown as {
-    props: { children: string; style: unknown };
+    props: { children: string; style: StyleProp<TextStyle> };
   }[];
   return {
     lines: lines.map((line) => line.props.children),
-    fontSize: StyleSheet.flatten(lines[0].props.style as never).fontSize as number,
+    fontSize: StyleSheet.flatten(lines[0].props.style).fontSize ?? 0,
   };
 }
 
