@@ -1,15 +1,17 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import type { AdService, BannerViewProps } from '../platform/ads/types';
 import { createFakeServices, type FakeServices } from '../platform/fakes';
 import { ServicesProvider } from '../platform/services';
 import { flush, renderWithServices } from '../test/render';
 import { BannerBar, useBanner } from './banner';
 
-let renders = 0;
+const drawn = jest.fn();
+const renders = () => drawn.mock.calls.length;
 
 function ScreenWithBanner() {
-  renders += 1;
+  drawn();
   const banner = useBanner();
   return (
     <>
@@ -20,7 +22,7 @@ function ScreenWithBanner() {
 }
 
 async function openScreen(services: FakeServices = createFakeServices()) {
-  renders = 0;
+  drawn.mockClear();
   const result = render(
     <ServicesProvider services={services}>
       <ScreenWithBanner />
@@ -33,7 +35,7 @@ async function openScreen(services: FakeServices = createFakeServices()) {
 describe('a screen with a banner', () => {
   it('places the banner in its bottom bar from the first frame, then loads it once', async () => {
     const services = createFakeServices();
-    renders = 0;
+    drawn.mockClear();
     render(
       <ServicesProvider services={services}>
         <ScreenWithBanner />
@@ -50,11 +52,11 @@ describe('a screen with a banner', () => {
   it('redraws when the banner has loaded, and not for other events', async () => {
     const { services } = await openScreen();
     const banner = services.ads.banners[0];
-    const before = renders;
+    const before = renders();
     await act(async () => banner.emit('failed'));
-    expect(renders).toBe(before);
+    expect(renders()).toBe(before);
     await act(async () => banner.emit('loaded'));
-    expect(renders).toBe(before + 1);
+    expect(renders()).toBe(before + 1);
     expect(services.ads.banners).toHaveLength(1);
   });
 
@@ -84,7 +86,8 @@ describe('a screen with a banner', () => {
   it('hands the view the unit id of the running platform', async () => {
     const services = createFakeServices({ os: 'ios' });
     const units: string[] = [];
-    services.ads.BannerView = ({ unitId }) => {
+    const ads: AdService = services.ads;
+    ads.BannerView = function RecordingBannerView({ unitId }: BannerViewProps) {
       units.push(unitId);
       return null;
     };
