@@ -23,7 +23,7 @@ export type RootStackParamList = {
   GameSettings: undefined;
   OwnWords: undefined;
   HowToPlay: undefined;
-  GameResult: { pink: number; black: number };
+  GameResult: { winner: 'Pink' | 'Black' | 'GAME DRAWN'; points: number };
 };
 
 export type RouteName = keyof RootStackParamList;

@@ -1,19 +1,422 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Image,
+  Modal,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
+import ReanimatedSwipeable, {
+  type SwipeableMethods,
+} from 'react-native-gesture-handler/ReanimatedSwipeable';
+import { Button, FAB, HelperText, Snackbar, TextInput } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
+import type { ScreenProps } from '../navigation/routes';
+import { useServices } from '../platform/services';
+import { AppBar } from '../ui/app_bar';
 import { BackArrow } from '../ui/back_arrow';
+import { IconButton } from '../ui/icon_button';
+import { images } from '../ui/images';
 import { palette } from '../ui/palette';
+import { FittedText } from './fitted_text';
+import { SQLHelper, type ItemRow } from './sql_helper';
 
-// Placeholder until this tool is built.
-export function AddYourOwn() {
+export const MAX_WORD_LENGTH = 10;
+const TOAST_MS = 2000;
+const SNACK_MS = 4000;
+const UPDATE_GREEN = '#7BC043';
+const DELETE_RED = '#FE4A49';
+
+export const editorTexts = {
+  empty: 'text not found',
+  duplicate: 'Quillip word already exist',
+  added: 'Quillip Word Added Successfully.',
+  updated: 'Quillip Word Updated Successfully.',
+  deleted: 'Quillip Word Deleted Successfully.',
+} as const;
+
+/** The form: closed, adding a new word, or renaming the row with this id. */
+type Form = { open: false } | { open: true; id: number | null };
+
+/** The players' own words: listed, added, renamed and deleted straight in the word store. */
+export function AddYourOwn(_props: ScreenProps<'OwnWords'>) {
+  const services = useServices();
+  const [store] = useState(() => new SQLHelper(services.sqlite, services.log));
+  const [storedRows, setStoredRows] = useState<ItemRow[]>([]);
+  const [isLoading, setIsLoading] = useState(true);
+  const [title, setTitle] = useState('');
+  const description = useRef('');
+  const [form, setForm] = useState<Form>({ open: false });
+  const [toast, setToast] = useState<string | null>(null);
+  const [snack, setSnack] = useState<string | null>(null);
+  const submitting = useRef(false);
+  const openRows = useRef(new Set<SwipeableMethods>());
+  const mounted = useRef(true);
+
+  const refreshJournals = useCallback(async () => {
+    try {
+      const rows = await store.getItems();
+      if (!mounted.current) return;
+      setStoredRows(rows);
+      setIsLoading(false);
+    } catch (error) {
+      services.log('Could not load the own words', error);
+    }
+  }, [store, services]);
+
+  useEffect(() => {
+    mounted.current = true;
+    void refreshJournals();
+    return () => {
+      mounted.current = false;
+    };
+  }, [refreshJournals]);
+
+  useEffect(() => {
+    if (toast === null) return;
+    const timer = setTimeout(() => setToast(null), TOAST_MS);
+    return () => clearTimeout(timer);
+  }, [toast]);
+
+  const showForm = (id: number | null) => {
+    if (id !== null) {
+      const row = storedRows.find((candidate) => candidate.id === id);
+      if (!row) return;
+      setTitle(row.title ?? '');
+      description.current = row.description ?? '';
+    }
+    setForm({ open: true, id });
+  };
+
+  const closeForm = () => setForm({ open: false });
+
+  const submit = async () => {
+    if (!form.open || submitting.current) return;
+    if (title === '') {
+      setToast(editorTexts.empty);
+      return;
+    }
+    if (storedRows.some((row) => row.title === title)) {
+      setToast(editorTexts.duplicate);
+      return;
+    }
+    // A second tap while the store is busy must not add the word twice.
+    submitting.current = true;
+    try {
+      if (form.id === null) {
+        await store.createItem(title, description.current);
+        setSnack(editorTexts.added);
+      } else {
+        await store.updateItem(form.id, title);
+        setSnack(editorTexts.updated);
+      }
+    } catch (error) {
+      services.log('Could not save the word', error);
+      return;
+    } finally {
+      submitting.current = false;
+    }
+    void refreshJournals();
+    setTitle('');
+    description.current = '';
+    closeForm();
+  };
+
+  const deleteItem = async (id: number) => {
+    await store.deleteItem(id);
+    setSnack(editorTexts.deleted);
+    void refreshJournals();
+  };
+
+  const closeOpenRows = () => {
+    openRows.current.forEach((row) => row.close());
+    openRows.current.clear();
+  };
+
   return (
-    <View style={styles.page}>
-      <BackArrow />
-      <Text style={styles.text}>AddYourOwn</Text>
+    <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
+      <AppBar left={<BackArrow />} title="Add Your Own" />
+      {isLoading ? (
+        <View style={styles.center}>
+          <ActivityIndicator testID="words-loading" color={palette.white} size="large" />
+        </View>
+      ) : (
+        <FlatList
+          data={storedRows}
+          keyExtractor={(row) => String(row.id)}
+          contentContainerStyle={styles.list}
+          onScrollBeginDrag={closeOpenRows}
+          renderItem={({ item }) => (
+            <WordRow
+              row={item}
+              onUpdate={() => showForm(item.id)}
+              onDelete={() => void deleteItem(item.id)}
+              onOpen={(methods) => openRows.current.add(methods)}
+              onClose={(methods) => openRows.current.delete(methods)}
+            />
+          )}
+        />
+      )}
+      <FAB
+        icon="plus"
+        accessibilityLabel="Add a word"
+        testID="add-word"
+        color={palette.page}
+        style={styles.fab}
+        onPress={() => {
+          setTitle('');
+          showForm(null);
+        }}
+      />
+      <Snackbar
+        visible={snack !== null}
+        duration={SNACK_MS}
+        onDismiss={() => setSnack(null)}
+        testID="snack"
+      >
+        {snack ?? ''}
+      </Snackbar>
+      {!form.open ? <Toast message={toast} /> : null}
+
+      <Modal
+        visible={form.open}
+        animationType="slide"
+        transparent
+        onRequestClose={closeForm}
+        testID="word-form"
+      >
+        <View style={styles.sheetBackdrop}>
+          <View style={styles.sheet}>
+            <View style={styles.sheetHeader}>
+              <Text accessibilityRole="header" style={styles.sheetTitle}>
+                Add Your Own Words
+              </Text>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Close"
+                testID="close-form"
+                hitSlop={8}
+                style={styles.close}
+                onPress={closeForm}
+              >
+                <Image source={images.close} style={styles.closeImage} resizeMode="contain" />
+              </Pressable>
+            </View>
+            <TextInput
+              mode="outlined"
+              label="Enter Text"
+              testID="word-input"
+              value={title}
+              maxLength={MAX_WORD_LENGTH}
+              autoFocus
+              keyboardType="default"
+              autoCorrect={false}
+              textColor={palette.page}
+              outlineColor="#8A94A6"
+              activeOutlineColor={palette.accent}
+              theme={inputTheme}
+              onChangeText={(text) => {
+                if (text.length <= MAX_WORD_LENGTH) setTitle(text);
+              }}
+              onSubmitEditing={() => void submit()}
+            />
+            <HelperText type="info" style={styles.counter} testID="word-counter">
+              {`${title.length}/${MAX_WORD_LENGTH}`}
+            </HelperText>
+            <Button
+              mode="contained"
+              buttonColor={palette.page}
+              textColor={palette.white}
+              testID="submit-word"
+              style={styles.submit}
+              contentStyle={styles.submitContent}
+              onPress={() => void submit()}
+            >
+              {form.open && form.id !== null ? 'Update' : 'Create New'}
+            </Button>
+          </View>
+          <Toast message={toast} />
+        </View>
+      </Modal>
+    </SafeAreaView>
+  );
+}
+
+export { AddYourOwn as addyourown };
+
+function WordRow({
+  row,
+  onUpdate,
+  onDelete,
+  onOpen,
+  onClose,
+}: {
+  row: ItemRow;
+  onUpdate: () => void;
+  onDelete: () => void;
+  onOpen: (methods: SwipeableMethods) => void;
+  onClose: (methods: SwipeableMethods) => void;
+}) {
+  const swipeable = useRef<SwipeableMethods>(null);
+  const [width, setWidth] = useState(0);
+  const paneWidth = Math.max(88, width / 4);
+  const runThenClose = (action: () => void) => () => {
+    action();
+    swipeable.current?.close();
+  };
+
+  return (
+    <View onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}>
+      <ReanimatedSwipeable
+        ref={swipeable}
+        friction={2}
+        leftThreshold={paneWidth / 2}
+        rightThreshold={paneWidth / 2}
+        onSwipeableOpen={() => swipeable.current && onOpen(swipeable.current)}
+        onSwipeableClose={() => swipeable.current && onClose(swipeable.current)}
+        renderLeftActions={() => (
+          <SwipeAction
+            label="Update"
+            icon="✎"
+            color={UPDATE_GREEN}
+            width={paneWidth}
+            testID={`update-${row.id}`}
+            onPress={runThenClose(onUpdate)}
+          />
+        )}
+        renderRightActions={() => (
+          <SwipeAction
+            label="Delete"
+            icon="🗑"
+            color={DELETE_RED}
+            width={paneWidth}
+            testID={`delete-${row.id}`}
+            onPress={runThenClose(onDelete)}
+          />
+        )}
+      >
+        <View
+          style={styles.card}
+          testID={`word-${row.id}`}
+          accessible
+          accessibilityLabel={row.title}
+          accessibilityHint="Swipe right to update, left to delete"
+          accessibilityActions={[
+            { name: 'update', label: 'Update' },
+            { name: 'delete', label: 'Delete' },
+          ]}
+          onAccessibilityAction={(event) => {
+            if (event.nativeEvent.actionName === 'update') onUpdate();
+            if (event.nativeEvent.actionName === 'delete') onDelete();
+          }}
+        >
+          <FittedText lines={1} style={styles.cardText} testID="word-title">
+            {row.title ?? ''}
+          </FittedText>
+        </View>
+      </ReanimatedSwipeable>
     </View>
   );
 }
 
+function SwipeAction({
+  label,
+  icon,
+  color,
+  width,
+  testID,
+  onPress,
+}: {
+  label: string;
+  icon: string;
+  color: string;
+  width: number;
+  testID: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={testID}
+      onPress={onPress}
+      style={[styles.action, { backgroundColor: color, width }]}
+    >
+      <Text style={styles.actionIcon}>{icon}</Text>
+      <Text style={styles.actionLabel}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** A short centred message that goes by itself. */
+function Toast({ message }: { message: string | null }) {
+  if (message === null) return null;
+  return (
+    <View pointerEvents="none" style={styles.toastLayer}>
+      <View style={styles.toast} accessibilityLiveRegion="polite" accessibilityRole="alert">
+        <Text testID="toast" style={styles.toastText}>
+          {message}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+// The form sits on a white sheet inside the app's dark theme.
+const inputTheme = {
+  colors: { background: palette.white, onSurfaceVariant: '#4A5568', primary: palette.accent },
+};
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.page },
-  text: { color: palette.secondaryText, margin: 16 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  list: { padding: 16, paddingBottom: 120, gap: 12 },
+  card: {
+    backgroundColor: palette.white,
+    borderRadius: 14,
+    minHeight: 56,
+    paddingHorizontal: 18,
+    justifyContent: 'center',
+  },
+  cardText: { color: palette.page },
+  action: { alignItems: 'center', justifyContent: 'center', borderRadius: 14, minHeight: 56 },
+  actionIcon: { color: palette.white, fontSize: 20 },
+  actionLabel: { color: palette.white, fontSize: 14, fontWeight: '600' },
+  fab: { position: 'absolute', right: 20, bottom: 32, backgroundColor: palette.white },
+  sheetBackdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.5)' },
+  sheet: {
+    backgroundColor: palette.white,
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    padding: 20,
+    paddingBottom: 36,
+  },
+  sheetHeader: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
+  sheetTitle: { flex: 1, color: palette.page, fontSize: 20, fontWeight: '700' },
+  close: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  closeImage: { width: 24, height: 24, tintColor: palette.page },
+  counter: { textAlign: 'right', color: palette.page },
+  submit: { marginTop: 8, borderRadius: 12 },
+  submitContent: { minHeight: 48 },
+  toastLayer: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  toast: {
+    backgroundColor: palette.white,
+    borderRadius: 10,
+    paddingHorizontal: 18,
+    paddingVertical: 10,
+    elevation: 4,
+    shadowColor: palette.black,
+    shadowOpacity: 0.3,
+    shadowRadius: 6,
+  },
+  toastText: { color: palette.page, fontSize: 16 },
 });

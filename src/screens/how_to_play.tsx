@@ -1,19 +1,80 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
+import type { ScreenProps } from '../navigation/routes';
+import { AppBar } from '../ui/app_bar';
 import { BackArrow } from '../ui/back_arrow';
 import { palette } from '../ui/palette';
+import { FittedText } from './fitted_text';
 
-// Placeholder until this tool is built.
-export function HowToPlay() {
+// The quotation marks are typographic on purpose; paragraph three mixes U+2018 and U+2019.
+export const introParagraphs = [
+  'Divide yourself into 2 teams, Team Pink and Team Black. In each round, one of the members from each team will be given a Quillip Word. The objective of the game is to make your partner guess the Quillip Word by giving only a one-word clue and one word only.',
+  'If your partner guesses the Quillip Word then your team wins the points of the round.',
+  'If your partner doesn\u2018t get the Quillip Word then it\u2018s the other team\u2019s turn. If their team gets the Quillip Word they get the points.',
+  'If the other team also doesn\u2019t get the word you get another try. So this goes on 3 times till someone gets the password and then the next rounds start. At the end of all the rounds, the team with the maximum points wins the game.',
+  'Tip:- You can use your opponent\u2019s word and combine it with your word to make it easier for your partner to guess.',
+];
+
+export const pointsText =
+  'Every time a team doesn\u2019t get the Quillip Word the points to be won reduces. So you can win 6 points by getting the Quillip Word on the first try, 4 points on getting it on the second try, and 2 points for getting the Quillip Word on the third try.';
+
+export const rules: { text: string; lines: number }[] = [
+  { text: '1. All Clues must be single.', lines: 1 },
+  { text: '2. Clues cannot be proper nouns.', lines: 1 },
+  { text: '3. No part or form of the word may be used in the clue.', lines: 2 },
+  {
+    text: '4. Gestures are not allowed although players may use facial expressions or voice inflections sounds.',
+    lines: 3,
+  },
+];
+
+/** The rules of the game, read-only. */
+export function HowToPlay(_props: ScreenProps<'HowToPlay'>) {
   return (
-    <View style={styles.page}>
-      <BackArrow />
-      <Text style={styles.text}>HowToPlay</Text>
-    </View>
+    <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
+      <AppBar left={<BackArrow />} title="How to Play" />
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={styles.card}>
+          <FittedText lines={60} style={styles.text}>
+            {introParagraphs.join('\n\n')}
+          </FittedText>
+        </View>
+        <View style={styles.card}>
+          <FittedText lines={1} style={styles.heading}>
+            How do the points work?
+          </FittedText>
+          <View style={styles.divider} />
+          <FittedText lines={10} style={styles.text}>
+            {pointsText}
+          </FittedText>
+        </View>
+        <View style={styles.card}>
+          <FittedText lines={1} style={styles.heading}>
+            Rules for Quillip
+          </FittedText>
+          <View style={styles.divider} />
+          {rules.map((rule) => (
+            <View key={rule.text} style={styles.rule}>
+              <FittedText lines={rule.lines} style={styles.text}>
+                {rule.text}
+              </FittedText>
+            </View>
+          ))}
+        </View>
+      </ScrollView>
+    </SafeAreaView>
   );
 }
 
+export { HowToPlay as howtoplay };
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.page },
-  text: { color: palette.secondaryText, margin: 16 },
+  content: { padding: 16, gap: 16 },
+  card: { backgroundColor: palette.white, borderRadius: 16, padding: 16 },
+  text: { color: palette.page },
+  heading: { color: palette.page, fontWeight: '700' },
+  divider: { height: 1, backgroundColor: '#555555', marginVertical: 10 },
+  rule: { marginBottom: 8 },
 });

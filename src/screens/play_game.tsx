@@ -1,19 +1,413 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button, Dialog, Portal } from 'react-native-paper';
+import Animated, {
+  useAnimatedStyle,
+  useSharedValue,
+  withTiming,
+  type SharedValue,
+} from 'react-native-reanimated';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
+import {
+  deckOutcome,
+  drawWord,
+  gameModeFor,
+  needsProbe,
+  remoteWordsOf,
+  wordsOfMode,
+  type GameMode,
+  type ProbeResult,
+  type WordSource,
+} from '../engine/deck';
+import { answer, newGame, turnDisplay, type GameScore } from '../engine/scoring';
+import type { ScreenProps } from '../navigation/routes';
+import { HostLookupError } from '../platform/host_lookup/types';
+import { readSetting } from '../platform/preferences/settings';
+import { useServices, type Services } from '../platform/services';
+import { AppBar } from '../ui/app_bar';
 import { BackArrow } from '../ui/back_arrow';
+import { IconButton } from '../ui/icon_button';
 import { palette } from '../ui/palette';
+import { isBackAction } from './chatgame';
+import { GameButton } from './game_button';
+import { fetchAlbum } from './list_data_api';
+import { SQLHelper } from './sql_helper';
 
-// Placeholder until this tool is built.
-export function PlayGame() {
+export const MASKED_WORD = '******';
+export const FLIP_MS = 800;
+const READS_DELAY_MS = 100;
+const DECK_DELAY_MS = 3000;
+
+type DeckState = 'waiting' | 'playing' | 'failed';
+
+/** One game of Quillip: assembles the words, then runs eighteen answers over three rounds. */
+export function PlayGame({ navigation }: ScreenProps<'PlayGame'>) {
+  const services = useServices();
+  const [gameMode, setGameMode] = useState<GameMode>('');
+  const [deck, setDeck] = useState<DeckState>('waiting');
+  const [statusMessage, setStatusMessage] = useState('');
+  const [shownWord, setShownWord] = useState(MASKED_WORD);
+  const [score, setScore] = useState<GameScore>(newGame);
+  const [quitOpen, setQuitOpen] = useState(false);
+  const turnAngle = useSharedValue(0);
+
+  // What the timers and answers read: they must see the latest words and score at once, not the
+  // values of the render they were created in.
+  const modeRef = useRef<GameMode>('');
+  const ownWords = useRef<string[]>([]);
+  const remoteWords = useRef<string[]>([]);
+  const scoreRef = useRef<GameScore>(newGame);
+  const quitRef = useRef(false);
+
+  const flip = () => {
+    turnAngle.value = withTiming(turnAngle.value + 180, { duration: FLIP_MS });
+  };
+
+  const showWordFrom = (list: readonly string[]) => {
+    const word = drawWord(list);
+    if (word !== undefined) setShownWord(word);
+  };
+
+  const currentWords = () => wordsOfMode(modeRef.current, ownWords.current, remoteWords.current);
+
+  useEffect(() => {
+    let open = true;
+    const store = new SQLHelper(services.sqlite, services.log);
+
+    services.audio.play('gameStart').catch((error: unknown) => {
+      services.log('Could not play the start sound', error);
+    });
+
+    fetchAlbum(services.http, services.config.wordListBaseUrl)
+      .then((notes) => {
+        if (open) remoteWords.current = remoteWords.current.concat(remoteWordsOf(notes));
+      })
+      .catch((error: unknown) => services.log('Could not fetch the word list', error));
+
+    const run = services.sequencer.chain();
+    run.next(READS_DELAY_MS, () => {
+      void services
+        .preferences()
+        .then((prefs) => {
+          if (!open) return;
+          modeRef.current = gameModeFor(readSetting(prefs, 'gametype1'));
+          setGameMode(modeRef.current);
+        })
+        .catch((error: unknown) => services.log('Could not read the game mode', error));
+      store
+        .getItems()
+        .then((rows) => {
+          if (open) ownWords.current = ownWords.current.concat(rows.map((row) => row.title));
+        })
+        .catch((error: unknown) => services.log('Could not read the own words', error));
+      run.next(DECK_DELAY_MS - READS_DELAY_MS, () => {
+        flip();
+        void decideDeck(services, modeRef.current, () => ({
+          own: ownWords.current,
+          remote: remoteWords.current,
+        })).then((decision) => {
+          if (!open || !decision) return;
+          if (decision.kind === 'failed') {
+            setStatusMessage(decision.message);
+            setDeck('failed');
+          } else if (decision.kind === 'playing') {
+            showWordFrom(firstDrawList(decision.source, ownWords.current, remoteWords.current));
+            setDeck('playing');
+          }
+        });
+      });
+    });
+
+    return () => {
+      open = false;
+      run.cancel();
+    };
+    // The start-up runs once per play screen; a new game is a new screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        if (!isBackAction(event.data.action.type)) return;
+        event.preventDefault();
+        // A second back press while the dialog is up closes it.
+        quitRef.current = !quitRef.current;
+        setQuitOpen(quitRef.current);
+      }),
+    [navigation],
+  );
+
+  const closeQuit = () => {
+    quitRef.current = false;
+    setQuitOpen(false);
+  };
+
+  const onAnswer = (gotIt: boolean) => {
+    flip();
+    showWordFrom(currentWords());
+    const step = answer(scoreRef.current, gotIt);
+    scoreRef.current = step.score;
+    setScore(step.score);
+    if (step.roundChanged) {
+      services.audio.play('roundChange').catch((error: unknown) => {
+        services.log('Could not play the round sound', error);
+      });
+    }
+    if (step.result) {
+      Keyboard.dismiss();
+      navigation.push('GameResult', step.result);
+    }
+  };
+
+  const display = turnDisplay(score.turnIndex);
+  const failed = deck === 'failed';
+  const pinkScoreColor = failed ? palette.white : display.pinkScoreColor;
+
   return (
-    <View style={styles.page}>
-      <BackArrow />
-      <Text style={styles.text}>PlayGame</Text>
+    <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
+      <AppBar
+        left={
+          <BackArrow
+            onPress={() => {
+              quitRef.current = true;
+              setQuitOpen(true);
+            }}
+          />
+        }
+        title="Play Game"
+      />
+      <ScrollView contentContainerStyle={styles.content}>
+        <View accessibilityRole="button" accessibilityLabel={gameMode} style={styles.modeChip}>
+          <Text testID="game-mode" style={styles.modeText}>
+            {gameMode}
+          </Text>
+        </View>
+        <Text testID="round-label" style={styles.info}>
+          {`Round ${score.roundNumber} of 3`}
+        </Text>
+        <Text testID="turn-label" style={styles.info}>
+          {`Team ${display.team}\u2018s Turn`}
+        </Text>
+        <Text testID="score-row" style={styles.scoreRow}>
+          <Text testID="pink-score" style={{ color: pinkScoreColor }}>
+            {`Team Pink : ${score.pinkScore} pts `}
+          </Text>
+          <Text style={{ color: palette.white }}>{' | '}</Text>
+          <Text testID="black-score" style={{ color: display.blackScoreColor }}>
+            {`Team Black : ${score.blackScore} pts`}
+          </Text>
+        </Text>
+
+        {failed ? (
+          <View testID="failure-panel" style={styles.failure}>
+            <Text style={styles.warning}>Warning!!</Text>
+            <Text testID="status-message" style={styles.status}>
+              {statusMessage}
+            </Text>
+            <GameButton
+              label="Please Try Again."
+              testID="try-again"
+              onPress={() => navigation.replace('PlayGame')}
+            />
+          </View>
+        ) : (
+          <>
+            <FlipCard
+              angle={turnAngle}
+              color={display.cardColor}
+              word={shownWord}
+              onRefresh={deck === 'playing' ? () => showWordFrom(currentWords()) : undefined}
+            />
+            {deck === 'playing' ? (
+              <>
+                <Text style={styles.question}>Did you get it?</Text>
+                <View style={styles.answers}>
+                  <GameButton
+                    label="Yes"
+                    testID="answer-yes"
+                    style={styles.answer}
+                    onPress={() => onAnswer(true)}
+                  />
+                  <GameButton
+                    label="No"
+                    testID="answer-no"
+                    style={styles.answer}
+                    onPress={() => onAnswer(false)}
+                  />
+                </View>
+              </>
+            ) : null}
+          </>
+        )}
+      </ScrollView>
+
+      <Portal>
+        <Dialog visible={quitOpen} onDismiss={closeQuit} style={styles.dialog}>
+          <Dialog.Title style={styles.dialogText}>Quit Game</Dialog.Title>
+          <Dialog.Content>
+            <Text style={styles.dialogText}>Are you sure you want to quit?</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button
+              textColor={palette.page}
+              onPress={() => {
+                // The menu covers this screen; the dialog must not float over the menu.
+                closeQuit();
+                Keyboard.dismiss();
+                navigation.push('GameMenu');
+              }}
+            >
+              Yes
+            </Button>
+            <Button textColor={palette.page} onPress={closeQuit}>
+              No
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+    </SafeAreaView>
+  );
+}
+
+export { PlayGame as playgame };
+
+/** Only the deck's first draw in a mixed game may come from one list alone. */
+function firstDrawList(source: WordSource, own: string[], remote: string[]): string[] {
+  if (source === 'own') return own;
+  if (source === 'remote') return remote;
+  return [...own, ...remote];
+}
+
+async function decideDeck(
+  services: Services,
+  mode: GameMode,
+  words: () => { own: string[]; remote: string[] },
+) {
+  let probe: ProbeResult | undefined;
+  if (needsProbe(mode)) {
+    try {
+      await services.hostLookup.lookup(services.config.probeHost);
+      probe = 'online';
+    } catch (error) {
+      if (error instanceof HostLookupError) probe = 'offline';
+      else {
+        services.log('Connectivity check failed', error);
+        probe = 'unknown';
+      }
+    }
+  }
+  const { own, remote } = words();
+  return deckOutcome({ mode, ownCount: own.length, remoteCount: remote.length, probe });
+}
+
+/** The word card: two identical faces turning about the vertical axis. */
+function FlipCard({
+  angle,
+  color,
+  word,
+  onRefresh,
+}: {
+  angle: SharedValue<number>;
+  color: string;
+  word: string;
+  onRefresh?: () => void;
+}) {
+  const front = useAnimatedStyle(() => ({
+    transform: [{ perspective: 1000 }, { rotateY: `${angle.value}deg` }],
+  }));
+  const back = useAnimatedStyle(() => ({
+    transform: [{ perspective: 1000 }, { rotateY: `${angle.value + 180}deg` }],
+  }));
+  return (
+    <View style={styles.cardBox}>
+      <Animated.View testID="word-card" style={[styles.card, { backgroundColor: color }, front]}>
+        <CardFace word={word} onRefresh={onRefresh} testIDs />
+      </Animated.View>
+      <Animated.View
+        importantForAccessibility="no-hide-descendants"
+        accessibilityElementsHidden
+        style={[styles.card, styles.backFace, { backgroundColor: color }, back]}
+      >
+        <CardFace word={word} onRefresh={onRefresh} />
+      </Animated.View>
     </View>
+  );
+}
+
+function CardFace({
+  word,
+  onRefresh,
+  testIDs = false,
+}: {
+  word: string;
+  onRefresh?: () => void;
+  testIDs?: boolean;
+}) {
+  return (
+    <>
+      <View style={styles.refreshRow}>
+        {onRefresh ? (
+          <IconButton
+            image="refresh"
+            label="New word"
+            testID={testIDs ? 'refresh-word' : undefined}
+            onPress={onRefresh}
+          />
+        ) : null}
+      </View>
+      <Text style={styles.cardIntro}>Quillip Word Is...</Text>
+      <Text
+        testID={testIDs ? 'shown-word' : undefined}
+        style={styles.word}
+        numberOfLines={2}
+        adjustsFontSizeToFit
+      >
+        {word}
+      </Text>
+    </>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.page },
-  text: { color: palette.secondaryText, margin: 16 },
+  content: { alignItems: 'center', padding: 20, gap: 12 },
+  modeChip: {
+    backgroundColor: palette.white,
+    borderRadius: 14,
+    paddingHorizontal: 14,
+    paddingVertical: 6,
+    minHeight: 32,
+    justifyContent: 'center',
+  },
+  modeText: { color: palette.page, fontSize: 14, fontWeight: '600' },
+  info: { color: palette.white, fontSize: 18 },
+  scoreRow: { fontSize: 16, fontWeight: '600', textAlign: 'center' },
+  failure: { alignItems: 'center', gap: 28, marginTop: 36, alignSelf: 'stretch' },
+  warning: { color: palette.white, fontSize: 36, fontWeight: '800' },
+  status: { color: palette.white, fontSize: 18, textAlign: 'center' },
+  cardBox: { alignSelf: 'stretch', height: 220, marginTop: 12 },
+  card: {
+    ...StyleSheet.absoluteFill,
+    borderRadius: 20,
+    padding: 16,
+    alignItems: 'center',
+    backfaceVisibility: 'hidden',
+  },
+  backFace: {},
+  refreshRow: { alignSelf: 'stretch', alignItems: 'flex-end', height: 48 },
+  cardIntro: { color: palette.page, fontSize: 18, marginTop: 4 },
+  word: {
+    color: palette.page,
+    fontSize: 34,
+    fontWeight: '600',
+    marginTop: 16,
+    textAlign: 'center',
+  },
+  question: { color: palette.white, fontSize: 20, marginTop: 12 },
+  answers: { flexDirection: 'row', gap: 20, alignSelf: 'stretch' },
+  answer: { flex: 1 },
+  dialog: { backgroundColor: palette.white },
+  dialogText: { color: palette.page },
 });

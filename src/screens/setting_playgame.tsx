@@ -1,19 +1,85 @@
+import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { RadioButton } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
+import type { ScreenProps } from '../navigation/routes';
+import { readSetting, writeSetting } from '../platform/preferences/settings';
+import { useServices } from '../platform/services';
+import { AppBar } from '../ui/app_bar';
 import { BackArrow } from '../ui/back_arrow';
 import { palette } from '../ui/palette';
 
-// Placeholder until this tool is built.
-export function SettingsPlay() {
+export const gameModeOptions = [
+  { label: 'Default', value: 'one' },
+  { label: 'Your Own', value: 'two' },
+  { label: 'Mix Data', value: 'three' },
+] as const;
+
+/** Where the game words come from; a choice is stored the moment it is made. */
+export function SettingsPlay(_props: ScreenProps<'GameSettings'>) {
+  const services = useServices();
+  const [radioValue, setRadioValue] = useState<string>('one');
+
+  useEffect(() => {
+    let open = true;
+    void services
+      .preferences()
+      .then((prefs) => {
+        if (open) setRadioValue(readSetting(prefs, 'gametype1'));
+      })
+      .catch((error: unknown) => services.log('Could not read the game mode', error));
+    return () => {
+      open = false;
+    };
+  }, [services]);
+
+  const radioButtonChanges = (value: string) => {
+    setRadioValue(value);
+    void services
+      .preferences()
+      .then((prefs) => writeSetting(prefs, 'gametype1', value))
+      .catch((error: unknown) => services.log('Could not store the game mode', error));
+  };
+
   return (
-    <View style={styles.page}>
-      <BackArrow />
-      <Text style={styles.text}>SettingsPlay</Text>
-    </View>
+    <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
+      <AppBar left={<BackArrow />} title="Settings" />
+      <View style={styles.body}>
+        <Text accessibilityRole="header" style={styles.heading}>
+          Game Mode
+        </Text>
+        <RadioButton.Group value={radioValue} onValueChange={radioButtonChanges}>
+          {gameModeOptions.map((option) => (
+            <RadioButton.Item
+              key={option.value}
+              label={option.label}
+              value={option.value}
+              mode="android"
+              testID={`mode-${option.value}`}
+              color={palette.accent}
+              uncheckedColor={palette.secondaryText}
+              labelStyle={styles.label}
+              style={styles.row}
+            />
+          ))}
+        </RadioButton.Group>
+      </View>
+    </SafeAreaView>
   );
 }
 
+export { SettingsPlay as settingsplay };
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.page },
-  text: { color: palette.secondaryText, margin: 16 },
+  body: { padding: 20 },
+  heading: { color: palette.white, fontSize: 22, fontWeight: '700', marginBottom: 12 },
+  row: {
+    minHeight: 56,
+    backgroundColor: palette.panel,
+    borderRadius: 12,
+    marginBottom: 10,
+  },
+  label: { color: palette.white, fontSize: 18 },
 });
