@@ -1,19 +1,280 @@
-import { StyleSheet, Text, View } from 'react-native';
+import Slider from '@react-native-community/slider';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button, Dialog, Portal, RadioButton } from 'react-native-paper';
 
-import { BackArrow } from '../ui/back_arrow';
+import { argbToCss, colorToText, parseColorText } from '../engine/color_text';
+import { OverlayPage } from '../navigation/overlay';
+import { readSetting, settingDefinitions, writeSetting } from '../platform/preferences/settings';
+import { useServices } from '../platform/services';
+import { AppBar } from '../ui/app_bar';
+import { IconButton } from '../ui/icon_button';
 import { palette } from '../ui/palette';
+import {
+  BlockPicker,
+  _defaultItemBuilder,
+  _defaultLayoutBuilder,
+  materialSwatches,
+} from './custom_color_picker';
 
-// Placeholder until this tool is built.
+const MODES = ['Default', 'Custom', 'Static'] as const;
+
+/** The twenty colours the colour dialog offers. */
+export const textPalette: readonly number[] = materialSwatches.map(({ color }) => color);
+
+interface TextSettingsState {
+  type: string;
+  /** Kept as the stored "0x…" texts; every one of them parses. */
+  firstColorText: string;
+  secondColorText: string;
+  staticColorText: string;
+  showCustom: boolean;
+  showStatic: boolean;
+  speed: number;
+}
+
+const initialState: TextSettingsState = {
+  type: 'Default',
+  firstColorText: colorToText(settingDefinitions.tfirst.fallback),
+  secondColorText: colorToText(settingDefinitions.tsecond.fallback),
+  staticColorText: colorToText(settingDefinitions.tstatic.fallback),
+  showCustom: false,
+  showStatic: false,
+  speed: settingDefinitions.tspeed.fallback,
+};
+
+/** The swatches shown for a mode; a mode this screen does not know leaves them as they were. */
+function withModeFlags(state: TextSettingsState, type: string): TextSettingsState {
+  switch (type) {
+    case 'Default':
+      return { ...state, type, showCustom: false, showStatic: false };
+    case 'Custom':
+      return { ...state, type, showCustom: true, showStatic: false };
+    case 'Static':
+      return { ...state, type, showCustom: false, showStatic: true };
+    default:
+      return { ...state, type };
+  }
+}
+
+interface PickerRequest {
+  given: number;
+  isFirst: boolean;
+}
+
+/**
+ * The text light's settings: background mode, the custom and static colours, and the speed.
+ * Every change writes all five keys at once; the light reads them when it next opens.
+ */
 export function TextSettingOverlay() {
+  const { preferences, log } = useServices();
+  const [state, setState] = useState(initialState);
+  const current = useRef(initialState);
+  const [picker, setPicker] = useState<PickerRequest | null>(null);
+
+  useEffect(() => {
+    let open = true;
+    preferences()
+      .then((prefs) => {
+        if (!open) return;
+        const loaded = withModeFlags(
+          {
+            ...current.current,
+            firstColorText: colorToText(readSetting(prefs, 'tfirst')),
+            secondColorText: colorToText(readSetting(prefs, 'tsecond')),
+            staticColorText: colorToText(readSetting(prefs, 'tstatic')),
+            speed: readSetting(prefs, 'tspeed'),
+          },
+          readSetting(prefs, 'ttype'),
+        );
+        current.current = loaded;
+        setState(loaded);
+      })
+      .catch((error: unknown) => log('Could not read the text settings', error));
+    return () => {
+      open = false;
+    };
+  }, [preferences, log]);
+
+  /** Applies a change and saves all five keys from the result, in the order of the changes. */
+  const setSetting = (change: (state: TextSettingsState) => TextSettingsState) => {
+    const next = change(current.current);
+    current.current = next;
+    setState(next);
+    preferences()
+      .then((prefs) => {
+        void writeSetting(prefs, 'ttype', next.type);
+        void writeSetting(prefs, 'tfirst', colorOf(next.firstColorText, 'tfirst'));
+        void writeSetting(prefs, 'tsecond', colorOf(next.secondColorText, 'tsecond'));
+        void writeSetting(prefs, 'tstatic', colorOf(next.staticColorText, 'tstatic'));
+        void writeSetting(prefs, 'tspeed', next.speed);
+      })
+      .catch((error: unknown) => log('Could not save the text settings', error));
+  };
+
+  const radioButtonChanges = (value: string) => setSetting((s) => withModeFlags(s, value));
+
+  const openColorPicker = (colorText: string, isFirst: boolean) =>
+    setPicker({ given: parseColorText(colorText) ?? 0, isFirst });
+
+  const picked = (color: number, isFirst: boolean) => {
+    const text = colorToText(color);
+    setSetting((s) => {
+      if (s.type === 'Custom') {
+        return isFirst ? { ...s, firstColorText: text } : { ...s, secondColorText: text };
+      }
+      if (s.type === 'Static') return { ...s, staticColorText: text };
+      return s;
+    });
+    setPicker(null);
+  };
+
   return (
-    <View style={styles.page}>
-      <BackArrow />
-      <Text style={styles.text}>TextSettingOverlay</Text>
-    </View>
+    <OverlayPage testID="text-settings">
+      {(close) => (
+        <>
+          <AppBar
+            title="Text Light"
+            right={<IconButton image="close" label="Close" onPress={close} testID="close" />}
+          />
+          <ScrollView contentContainerStyle={styles.body}>
+            <Text style={styles.heading} accessibilityRole="header">
+              Background Setting
+            </Text>
+            <RadioButton.Group value={state.type} onValueChange={radioButtonChanges}>
+              {MODES.map((mode) => (
+                <View key={mode}>
+                  <RadioButton.Item
+                    label={mode}
+                    value={mode}
+                    mode="android"
+                    color={palette.accent}
+                    uncheckedColor={palette.secondaryText}
+                    labelStyle={styles.modeLabel}
+                    style={styles.modeRow}
+                    testID={`mode-${mode}`}
+                  />
+                  {mode === 'Custom' && state.showCustom ? (
+                    <View style={styles.swatches}>
+                      <ColorSwatch
+                        colorText={state.firstColorText}
+                        label="First custom colour"
+                        onPress={() => openColorPicker(state.firstColorText, true)}
+                      />
+                      <ColorSwatch
+                        colorText={state.secondColorText}
+                        label="Second custom colour"
+                        onPress={() => openColorPicker(state.secondColorText, false)}
+                      />
+                    </View>
+                  ) : null}
+                  {mode === 'Static' && state.showStatic ? (
+                    <View style={styles.swatches}>
+                      <ColorSwatch
+                        colorText={state.staticColorText}
+                        label="Static colour"
+                        onPress={() => openColorPicker(state.staticColorText, true)}
+                      />
+                    </View>
+                  ) : null}
+                </View>
+              ))}
+            </RadioButton.Group>
+            <Text style={[styles.heading, styles.speedHeading]} accessibilityRole="header">
+              Speed Setting
+            </Text>
+            <View style={styles.panel}>
+              <Slider
+                testID="speed-slider"
+                accessibilityLabel="Speed"
+                style={styles.slider}
+                minimumValue={0}
+                maximumValue={1}
+                value={state.speed}
+                onValueChange={(speed) => setSetting((s) => ({ ...s, speed }))}
+                minimumTrackTintColor={palette.accent}
+                maximumTrackTintColor={palette.secondaryText}
+                thumbTintColor={palette.accent}
+              />
+            </View>
+          </ScrollView>
+          <Portal>
+            <Dialog
+              visible={picker !== null}
+              onDismiss={() => setPicker(null)}
+              style={styles.dialog}
+              testID="color-dialog"
+            >
+              <Dialog.Title style={styles.dialogTitle}>Select Color</Dialog.Title>
+              <Dialog.Content style={styles.dialogContent}>
+                {picker ? (
+                  <BlockPicker
+                    givenColor={picker.given}
+                    swatches={textPalette}
+                    onChanged={(color) => picked(color, picker.isFirst)}
+                    buildLayout={_defaultLayoutBuilder}
+                    buildItem={_defaultItemBuilder}
+                  />
+                ) : null}
+              </Dialog.Content>
+              <Dialog.Actions>
+                <Button textColor={palette.white} onPress={() => setPicker(null)}>
+                  Cancel
+                </Button>
+              </Dialog.Actions>
+            </Dialog>
+          </Portal>
+        </>
+      )}
+    </OverlayPage>
+  );
+}
+
+export { TextSettingOverlay as textsettingoverlay };
+
+/** State texts always parse; should one not, its key's default is saved rather than garbage. */
+function colorOf(text: string, key: 'tfirst' | 'tsecond' | 'tstatic'): number {
+  return parseColorText(text) ?? settingDefinitions[key].fallback;
+}
+
+function ColorSwatch({
+  colorText,
+  label,
+  onPress,
+}: {
+  colorText: string;
+  label: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityHint="Opens the colour choice"
+      testID={`swatch-${label.toLowerCase().replace(/ /g, '-')}`}
+      hitSlop={4}
+      onPress={onPress}
+      style={[styles.swatch, { backgroundColor: argbToCss(parseColorText(colorText) ?? 0) }]}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.page },
-  text: { color: palette.secondaryText, margin: 16 },
+  body: { padding: 15 },
+  heading: { color: palette.white, fontSize: 18, fontWeight: '700', marginBottom: 8 },
+  speedHeading: { marginTop: 24 },
+  modeRow: { paddingHorizontal: 0, minHeight: 48 },
+  modeLabel: { color: palette.white, fontSize: 16 },
+  swatches: { flexDirection: 'row', gap: 16, paddingVertical: 8 },
+  swatch: { width: 80, height: 40, borderWidth: 2, borderColor: palette.white },
+  panel: {
+    backgroundColor: palette.panel,
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 16,
+  },
+  slider: { width: '100%', height: 40 },
+  dialog: { backgroundColor: palette.panel, alignSelf: 'center' },
+  dialogTitle: { color: palette.white },
+  dialogContent: { alignItems: 'center', paddingHorizontal: 12 },
 });
