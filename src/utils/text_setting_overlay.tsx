@@ -141,18 +141,13 @@ export function TextSettingOverlay() {
             <Text style={styles.heading} accessibilityRole="header">
               Background Setting
             </Text>
-            <RadioButton.Group value={state.type} onValueChange={radioButtonChanges}>
+            <View accessibilityRole="radiogroup">
               {MODES.map((mode) => (
                 <View key={mode}>
-                  <RadioButton.Item
-                    label={mode}
-                    value={mode}
-                    mode="android"
-                    color={palette.accent}
-                    uncheckedColor={palette.secondaryText}
-                    labelStyle={styles.modeLabel}
-                    style={styles.modeRow}
-                    testID={`mode-${mode}`}
+                  <ModeRow
+                    mode={mode}
+                    checked={state.type === mode}
+                    onSelect={() => radioButtonChanges(mode)}
                   />
                   {mode === 'Custom' && state.showCustom ? (
                     <View style={styles.swatches}>
@@ -179,7 +174,7 @@ export function TextSettingOverlay() {
                   ) : null}
                 </View>
               ))}
-            </RadioButton.Group>
+            </View>
             <Text style={[styles.heading, styles.speedHeading]} accessibilityRole="header">
               Speed Setting
             </Text>
@@ -237,6 +232,43 @@ function colorOf(text: string, key: 'tfirst' | 'tsecond' | 'tstatic'): number {
   return parseColorText(text) ?? settingDefinitions[key].fallback;
 }
 
+/** One labelled radio row; the whole row is the control, so screen readers hear one radio. */
+function ModeRow({
+  mode,
+  checked,
+  onSelect,
+}: {
+  mode: string;
+  checked: boolean;
+  onSelect: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="radio"
+      accessibilityLabel={mode}
+      accessibilityState={{ checked }}
+      aria-checked={checked}
+      testID={`mode-${mode}`}
+      onPress={onSelect}
+      style={styles.modeRow}
+    >
+      <Text style={styles.modeLabel}>{mode}</Text>
+      <View
+        pointerEvents="none"
+        importantForAccessibility="no-hide-descendants"
+        accessibilityElementsHidden
+      >
+        <RadioButton.Android
+          value={mode}
+          status={checked ? 'checked' : 'unchecked'}
+          color={palette.accent}
+          uncheckedColor={palette.secondaryText}
+        />
+      </View>
+    </Pressable>
+  );
+}
+
 function ColorSwatch({
   colorText,
   label,
@@ -263,7 +295,12 @@ const styles = StyleSheet.create({
   body: { padding: 15 },
   heading: { color: palette.white, fontSize: 18, fontWeight: '700', marginBottom: 8 },
   speedHeading: { marginTop: 24 },
-  modeRow: { paddingHorizontal: 0, minHeight: 48 },
+  modeRow: {
+    minHeight: 52,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
   modeLabel: { color: palette.white, fontSize: 16 },
   swatches: { flexDirection: 'row', gap: 16, paddingVertical: 8 },
   swatch: { width: 80, height: 40, borderWidth: 2, borderColor: palette.white },
