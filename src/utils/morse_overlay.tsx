@@ -14,14 +14,16 @@ export function MorseOverlay() {
           <View style={styles.bar}>
             <IconButton image="close" label="Close" testID="morse-help-close" onPress={close} />
           </View>
-          <Image
-            source={images.International_Morse_Code}
-            style={styles.chart}
-            resizeMode="contain"
-            accessibilityRole="image"
-            accessibilityLabel="International Morse Code chart"
-            testID="morse-chart"
-          />
+          <View style={styles.chartArea}>
+            <Image
+              source={images.International_Morse_Code}
+              style={styles.chart}
+              resizeMode="contain"
+              accessibilityRole="image"
+              accessibilityLabel="International Morse Code chart"
+              testID="morse-chart"
+            />
+          </View>
         </View>
       )}
     </OverlayPage>
@@ -31,5 +33,6 @@ export function MorseOverlay() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.page },
   bar: { height: 56, flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center' },
-  chart: { flex: 1, width: undefined, marginHorizontal: 10, marginBottom: 10 },
+  chartArea: { flex: 1, marginHorizontal: 10, marginBottom: 10 },
+  chart: { width: '100%', height: '100%' },
 });
