@@ -78,7 +78,10 @@ test('the strobe display page alternates white and black, and a tap brings the s
     assert.ok(whites.length >= 3, `too few white periods: ${JSON.stringify(runs)}`);
     // The inner periods are whole: each near the default 250 ms.
     for (const run of runs.slice(1, -1)) {
-      assert.ok(run.ms > 150 && run.ms < 400, `a period of ${run.ms} ms in ${JSON.stringify(runs)}`);
+      assert.ok(
+        run.ms > 150 && run.ms < 400,
+        `a period of ${run.ms} ms in ${JSON.stringify(runs)}`,
+      );
     }
     await page.screenshot({ path: '/tmp/strobe-display.png' });
 
