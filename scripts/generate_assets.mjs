@@ -597,7 +597,7 @@ function morseChart() {
       ['Timing', WHITE, 'bold', 30],
       ['inside a letter: 1 unit', PALE, 'normal', 21],
       ['between letters: 3 units', PALE, 'normal', 21],
-      ['between words: 7 units', PALE, 'normal', 21],
+      ['between words: 6 units', PALE, 'normal', 21],
     ];
     body += `<rect x="${x}" y="${y}" width="${colW}" height="${h}" rx="14" fill="none" stroke="${ACCENT}" stroke-opacity="0.6" stroke-width="2"/>`;
     lines.forEach(([t, col, weight, size], i) => {
