@@ -5,8 +5,8 @@ export type TimerStep = (typeof TIMER_STEPS)[number];
 
 /** The step after `step`: 0 → 1 → 5 → 10 → 15 → 30 → 60 → 0. */
 export function nextTimerStep(step: number): TimerStep {
-  const index = TIMER_STEPS.indexOf(step as TimerStep);
-  // An unknown step starts the cycle over, as 0 does.
+  // An unknown step counts as 0, so the cycle starts over at 1.
+  const index = Math.max(0, TIMER_STEPS.indexOf(step as TimerStep));
   return TIMER_STEPS[(index + 1) % TIMER_STEPS.length];
 }
 
