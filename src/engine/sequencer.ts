@@ -18,6 +18,11 @@ export const systemClock: TimerClock = {
 /** Told of every change a light intends, with its scheduled time; benchmarks and tests listen. */
 export type IntentListener = (event: { at: number; label: string }) => void;
 
+// A benchmark page sets `__lightProbe` to read the intended timeline; absent, a step costs one
+// property read.
+const probe = (label: string, at: number) =>
+  (globalThis as { __lightProbe?: IntentListener }).__lightProbe?.({ at, label });
+
 export interface LightRun {
   cancel(): void;
   readonly active: boolean;
@@ -50,6 +55,7 @@ export function createSequencer(clock: TimerClock = systemClock): Sequencer {
       let count = 0;
       let handle: unknown = null;
       let active = true;
+      probe(`periodic ${period}`, start);
       const schedule = () => {
         const deadline = start + (count + 1) * period;
         handle = clock.setTimeout(fire, Math.max(0, deadline - clock.now()));
@@ -57,6 +63,7 @@ export function createSequencer(clock: TimerClock = systemClock): Sequencer {
       const fire = () => {
         if (!active) return;
         count += 1;
+        probe('tick', start + count * period);
         tick(count);
         if (active) schedule();
       };
@@ -80,6 +87,7 @@ export function createSequencer(clock: TimerClock = systemClock): Sequencer {
       let deadline = clock.now();
       let handle: unknown = null;
       let active = true;
+      probe('chain', deadline);
       return {
         get active() {
           return active;
@@ -91,10 +99,13 @@ export function createSequencer(clock: TimerClock = systemClock): Sequencer {
           if (!active) return;
           if (handle !== null) clock.clearTimeout(handle);
           deadline += Math.max(0, ms);
+          const due = deadline;
           handle = clock.setTimeout(
             () => {
               handle = null;
-              if (active) step();
+              if (!active) return;
+              probe('step', due);
+              step();
             },
             Math.max(0, deadline - clock.now()),
           );

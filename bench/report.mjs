@@ -1,0 +1,87 @@
+// The results as Markdown tables: one row per light, app beside the naive reference.
+
+const cell = (value, unit = '') =>
+  value === null || value === undefined ? '–' : `${value}${unit}`;
+
+function lightRows(lights) {
+  const head =
+    '| Light | Driver | Transitions | Error p50 / p95 / max (ms) | Lateness at end (ms) | Drift over run (ms) | Lost / periods (least possible) |\n' +
+    '|---|---|---:|---|---:|---:|---|';
+  const row = (name, driver, f) =>
+    f
+      ? `| ${name} | ${driver} | ${f.transitions} | ${cell(f.errorP50)} / ${cell(f.errorP95)} / ${cell(f.errorMax)} | ${cell(f.endLateness)} | ${cell(f.drift)} | ${f.lost} / ${f.periods} (${f.unpaintable})${f.notReached > 0 ? `, ${f.notReached} not reached` : ''} |`
+      : `| ${name} | ${driver} | – | – | – | – | – |`;
+  const rows = lights.flatMap((light) => [
+    row(light.light, 'app', light.app),
+    row('', 'naive setTimeout', light.naive),
+  ]);
+  return [head, ...rows].join('\n');
+}
+
+function intentRows(lights) {
+  const head =
+    '| Light | Sequencer steps | Deadline off ideal, max (ms) | Timer late p50 / p95 / max (ms) | Last step behind (ms) | Naive last step behind (ms) |\n' +
+    '|---|---:|---:|---|---:|---:|';
+  const rows = lights.map((light) => {
+    const i = light.intent;
+    if (!i) return `| ${light.light} | – | – | – | – | ${cell(light.naiveIntent?.endBehind)} |`;
+    return `| ${light.light} | ${i.steps} | ${cell(i.deadlineOffMax)} | ${cell(i.timerLateP50)} / ${cell(i.timerLateP95)} / ${cell(i.timerLateMax)} | ${cell(i.endBehind)} | ${cell(light.naiveIntent?.endBehind)} |`;
+  });
+  return [head, ...rows].join('\n');
+}
+
+function torchRows(torch) {
+  if (!torch?.length) return '';
+  const head =
+    '| Torch player | Toggles | Error p50 / p95 / max (ms) | Lateness at end (ms) | Drift over run (ms) | Missing toggles |\n' +
+    '|---|---:|---|---:|---:|---:|';
+  const rows = torch.map(
+    (t) =>
+      `| ${t.name} | ${t.toggles} | ${cell(t.errorP50)} / ${cell(t.errorP95)} / ${cell(t.errorMax)} | ${cell(t.endLateness)} | ${cell(t.drift)} | ${t.missing} |`,
+  );
+  return [head, ...rows].join('\n');
+}
+
+export function renderTable(results) {
+  const parts = [
+    `# Light timing benchmark${results.quick ? ' (quick run: short runs, not for quoting)' : ''}`,
+    '',
+    `${results.when}, ${results.chromium} headless, Node ${results.node}, ${results.cores} cores, ${results.parallel} lights at a time; periodic lights run ${results.periodicMs / 1000} s, Morse the whole message. Display frame: ${cell(results.lights[0]?.frames?.frameMs)} ms.`,
+    '',
+    '## What the lights paint (read at every display frame)',
+    '',
+    'Error: |first frame showing a state − its ideal time|. Lateness at end: median signed error of the last 10 transitions; drift: that minus the same of the first 10. Lost: scheduled colour periods shown in no frame (in brackets the fewest any driver must lose, at one state per frame).',
+    '',
+    lightRows(results.lights),
+    '',
+    "## The sequencer's intended timeline",
+    '',
+    intentRows(results.lights),
+  ];
+  const torch = torchRows(results.torch);
+  if (torch) parts.push('', '## Torch players (Node, real timers, FakeTorch timeline)', '', torch);
+  if (results.startup) {
+    const { app, bare } = results.startup;
+    parts.push(
+      '',
+      '## Start-up and cost',
+      '',
+      '| Figure | App | Bare Expo app | Ratio |',
+      '|---|---:|---:|---:|',
+      `| Cold load to an interactive home screen, median of ${app.runs} (ms) | ${app.medianMs} (${app.minMs}–${app.maxMs}) | ${bare.medianMs} (${bare.minMs}–${bare.maxMs}) | ${(app.medianMs / bare.medianMs).toFixed(2)} |`,
+      `| JavaScript transferred, gzip (KB) | ${app.jsGzipKb} (${app.jsKb} raw) | ${bare.jsGzipKb} (${bare.jsKb} raw) | ${(app.jsGzipKb / bare.jsGzipKb).toFixed(2)} |`,
+    );
+  }
+  if (results.cpu) {
+    const { app, naive, seconds } = results.cpu;
+    parts.push(
+      '',
+      `| Police siren, ${seconds} s: main-thread task time (ms per s) | App | Naive reference | Ratio |`,
+      '|---|---:|---:|---:|',
+      `| All tasks | ${app.taskMsPerS} | ${naive.taskMsPerS} | ${(app.taskMsPerS / naive.taskMsPerS).toFixed(2)} |`,
+      `| Script | ${app.scriptMsPerS} | ${naive.scriptMsPerS} | ${naive.scriptMsPerS ? (app.scriptMsPerS / naive.scriptMsPerS).toFixed(2) : '–'} |`,
+      `| Style + layout | ${(app.styleMsPerS + app.layoutMsPerS).toFixed(1)} | ${(naive.styleMsPerS + naive.layoutMsPerS).toFixed(1)} | – |`,
+    );
+  }
+  return `${parts.join('\n')}\n`;
+}

@@ -1,0 +1,416 @@
+// npm run bench [-- --quick] [-- --no-build] [-- --only=police,strobe-5-5]
+//
+// Builds the web export into its own folder, serves it, and measures in Debian's Chromium what
+// every light really paints, frame by frame, against its ideal schedule, side by side with a
+// naive chained-setTimeout reference in the same browser. Then the torch players' timelines in
+// Node, start-up against a bare Expo app of the same SDK, and the siren's CPU cost.
+// Writes bench/results.json and bench/results.md and prints the table.
+import { execFileSync } from 'node:child_process';
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+
+import { chromium } from 'playwright-core';
+import { format } from 'prettier';
+
+import { findChromium } from '../e2e/browser.mjs';
+import { startServer } from '../scripts/serve_web.mjs';
+import {
+  frameFigures,
+  frameStates,
+  intentFigures,
+  percentile,
+  timelineFigures,
+} from './analyse.mjs';
+import { lightList } from './lights.mjs';
+import { renderTable } from './report.mjs';
+import { sirenSchedules, stepTimes, transitions } from './schedules.mjs';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const args = process.argv.slice(2);
+const quick = args.includes('--quick');
+const build = !args.includes('--no-build');
+const only = args
+  .find((arg) => arg.startsWith('--only='))
+  ?.slice('--only='.length)
+  .split(',');
+const periodicMs = quick ? 6000 : 60000;
+const cpuMs = quick ? 10000 : 60000;
+const coldLoadRuns = quick ? 3 : 10;
+const parallel = Number(process.env.BENCH_PARALLEL ?? 4);
+
+const appDist = join(root, 'dist-bench');
+const bareSource = join(root, 'bench', 'bare');
+const bareProject = join(root, 'bench', 'out', 'bare');
+// dist-* is ignored by git and by the linters alike.
+const bareDist = join(root, 'dist-bench-bare');
+const probeScript = readFileSync(join(root, 'bench', 'page_probe.js'), 'utf8');
+
+const log = (...parts) =>
+  console.log(`[bench ${new Date().toISOString().slice(11, 19)}]`, ...parts);
+
+function run(command, commandArgs, cwd = root) {
+  execFileSync(command, commandArgs, { cwd, stdio: ['ignore', 'inherit', 'inherit'] });
+}
+
+function buildApps() {
+  log('exporting the app to dist-bench/');
+  run('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist-bench']);
+  run('node', ['scripts/postexport.mjs', 'dist-bench']);
+  // The yardstick: a one-screen Expo app on the very same packages, built the same way.
+  log('exporting the bare Expo app to dist-bench-bare/');
+  rmSync(bareProject, { recursive: true, force: true });
+  mkdirSync(bareProject, { recursive: true });
+  cpSync(bareSource, bareProject, { recursive: true });
+  // Written here, not kept in bench/bare: two package.json files of one name upset jest's map.
+  writeFileSync(
+    join(bareProject, 'package.json'),
+    JSON.stringify({ name: 'bench-bare-expo', private: true, main: 'index.js' }, null, 2),
+  );
+  symlinkSync(join(root, 'node_modules'), join(bareProject, 'node_modules'), 'dir');
+  run('npx', ['expo', 'export', '-p', 'web', '--output-dir', bareDist], bareProject);
+}
+
+const launchArgs = [
+  '--disable-gpu',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  // Pages of one benchmark share a browser; none of them may be throttled as if hidden.
+  '--disable-background-timer-throttling',
+  '--disable-renderer-backgrounding',
+  '--disable-backgrounding-occluded-windows',
+];
+
+const launch = () =>
+  chromium.launch({ executablePath: findChromium(), headless: true, args: launchArgs });
+
+const viewport = { width: 390, height: 844 };
+
+async function probedPage(browser, read, maxMillis) {
+  const context = await browser.newContext({
+    viewport,
+    deviceScaleFactor: 1,
+    serviceWorkers: 'block',
+  });
+  const page = await context.newPage();
+  if (read)
+    await page.addInitScript({
+      content: `window.__benchConfig = { read: ${read}, maxMillis: ${maxMillis} };`,
+    });
+  await page.addInitScript({ content: probeScript });
+  const errors = [];
+  page.on('pageerror', (error) => errors.push(String(error)));
+  return { context, page, errors };
+}
+
+// The naive reference: the same steps with plain chained setTimeout on a bare element.
+const naiveHtml =
+  '<!doctype html><html><body style="margin:0"><div id="light" style="position:fixed;inset:0"></div></body></html>';
+// The warning sign's halves, as two colours no other light uses.
+const naiveColour = { top: 'rgb(1, 2, 3)', bottom: 'rgb(3, 2, 1)' };
+const naiveRead = `() => getComputedStyle(document.getElementById('light')).backgroundColor`;
+
+function naiveRunner({ initial, steps, colours }) {
+  const light = document.getElementById('light');
+  const paint = (state) => {
+    light.style.backgroundColor = colours[state] ?? state;
+  };
+  paint(initial);
+  const start = performance.now();
+  window.__naiveStart = start;
+  let i = 0;
+  const next = () => {
+    if (i >= steps.length) return;
+    setTimeout(() => {
+      paint(steps[i].state);
+      window.__bench.probes.push({ label: 'step', at: NaN, fired: performance.now() });
+      i += 1;
+      next();
+    }, steps[i].ms);
+  };
+  next();
+}
+
+async function measureLight(light) {
+  const browser = await launch();
+  try {
+    const sampleMs = light.durationMs + 3000;
+    const app = await probedPage(browser, light.reader, sampleMs);
+    const naive = await probedPage(browser, null, sampleMs);
+    await app.page.addInitScript((prefs) => {
+      for (const [key, value] of Object.entries(prefs)) {
+        localStorage.setItem(`quillip.pref.${key}`, JSON.stringify(value));
+      }
+    }, light.prefs);
+    const origin = process.env.BENCH_APP_URL;
+    await naive.page.setContent(naiveHtml);
+    await naive.page.addScriptTag({ content: probeScript });
+    await Promise.all([
+      app.page.goto(origin + light.path),
+      naive.page.evaluate(
+        ({ read, maxMillis }) =>
+          window.__bench.start(new Function(`return (${read})`)(), maxMillis),
+        { read: naiveRead, maxMillis: sampleMs },
+      ),
+    ]);
+    await naive.page.evaluate(naiveRunner, {
+      initial: light.schedule.initial,
+      steps: light.schedule.steps,
+      colours: naiveColour,
+    });
+    await app.page.waitForTimeout(sampleMs + 500);
+    const collect = (page) =>
+      page.evaluate(() => ({
+        changes: window.__bench.changes,
+        frames: window.__bench.frames,
+        probes: window.__bench.probes,
+        naiveStart: window.__naiveStart ?? null,
+        visibility: document.visibilityState,
+      }));
+    const [appData, naiveData] = await Promise.all([collect(app.page), collect(naive.page)]);
+    writeFileSync(
+      join(root, 'bench', 'out', `raw-${light.key}.json`),
+      JSON.stringify({ app: appData, naive: naiveData }),
+    );
+    return analyseLight(light, appData, naiveData, [...app.errors, ...naive.errors]);
+  } finally {
+    await browser.close();
+  }
+}
+
+function analyseLight(light, appData, naiveData, errors) {
+  const ideal = transitions(light.schedule);
+  const times = stepTimes(light.schedule);
+  const startProbe = appData.probes.find((probe) => probe.label === light.start);
+  const result = { light: light.name, key: light.key, durationMs: light.durationMs, errors };
+  result.visibility = [appData.visibility, naiveData.visibility];
+  const frames = frameFigures(appData.frames);
+  result.frames = frames;
+  const frameMs = frames.frameMs ?? 1000 / 60;
+  const judge = (start, data) => {
+    const runEnd = Math.min(
+      start + light.durationMs,
+      data.frames[data.frames.length - 1] - 2 * frameMs,
+    );
+    const absolute = ideal.map((entry) => ({ at: entry.at + start, state: entry.state }));
+    return timelineFigures(absolute, frameStates(data.changes, data.frames, start), {
+      frameMs,
+      runEnd,
+    });
+  };
+  if (startProbe) {
+    result.app = judge(startProbe.at, appData);
+    result.intent = intentFigures(times, startProbe.at, appData.probes);
+  } else {
+    result.app = null;
+    result.note = `the app's light never started (no "${light.start}" step seen)`;
+  }
+  const colourToState = Object.fromEntries(
+    Object.entries(naiveColour).map(([state, colour]) => [colour, state]),
+  );
+  const naiveChanges = naiveData.changes.map((change) => ({
+    t: change.t,
+    state: colourToState[change.state] ?? change.state,
+  }));
+  result.naive = judge(naiveData.naiveStart, { ...naiveData, changes: naiveChanges });
+  const naiveSteps = naiveData.probes.filter((probe) => probe.label === 'step');
+  const lastNaive = naiveSteps[naiveSteps.length - 1];
+  result.naiveIntent = {
+    steps: naiveSteps.length,
+    endBehind: lastNaive
+      ? Number((lastNaive.fired - (naiveData.naiveStart + times[naiveSteps.length - 1])).toFixed(1))
+      : null,
+  };
+  return result;
+}
+
+async function inBatches(items, size, work) {
+  const results = [];
+  for (let i = 0; i < items.length; i += size) {
+    const batch = items.slice(i, i + size);
+    log(`measuring ${batch.map((item) => item.key).join(', ')}`);
+    results.push(...(await Promise.all(batch.map(work))));
+  }
+  return results;
+}
+
+// Start-up: a cold load in a fresh context (no cache, no service worker) until the home screen
+// is on screen and a frame has passed after it, so it can take input.
+async function coldLoads(url, readySelector, runs) {
+  const browser = await launch();
+  const times = [];
+  let jsBytes = 0;
+  let jsGzip = 0;
+  try {
+    for (let i = 0; i < runs; i++) {
+      const context = await browser.newContext({ viewport, serviceWorkers: 'block' });
+      const page = await context.newPage();
+      const scripts = [];
+      page.on('response', (response) => {
+        if (response.request().resourceType() === 'script') scripts.push(response);
+      });
+      await page.addInitScript((selector) => {
+        const watch = () => {
+          if (document.querySelector(selector)) {
+            requestAnimationFrame(() => {
+              window.__ready = performance.now();
+            });
+            return;
+          }
+          requestAnimationFrame(watch);
+        };
+        watch();
+      }, readySelector);
+      await page.goto(url);
+      await page.waitForFunction(() => window.__ready !== undefined, null, { timeout: 60000 });
+      times.push(await page.evaluate(() => window.__ready));
+      if (i === 0) {
+        for (const response of scripts) {
+          const body = await response.body();
+          jsBytes += body.length;
+          jsGzip += gzipSync(body).length;
+        }
+      }
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+  }
+  return {
+    runs,
+    medianMs: Number(percentile(times, 50).toFixed(0)),
+    minMs: Number(Math.min(...times).toFixed(0)),
+    maxMs: Number(Math.max(...times).toFixed(0)),
+    jsKb: Number((jsBytes / 1024).toFixed(0)),
+    jsGzipKb: Number((jsGzip / 1024).toFixed(0)),
+  };
+}
+
+// CPU: the renderer's main-thread task time per second of wall time while the police siren
+// runs, and the same for the naive reference painting the same schedule, in one browser.
+async function sirenCpu(url) {
+  const browser = await launch();
+  try {
+    const open = async () => {
+      const context = await browser.newContext({ viewport, serviceWorkers: 'block' });
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Performance.enable');
+      return { page, cdp };
+    };
+    const app = await open();
+    const naive = await open();
+    await app.page.addInitScript(() => {
+      localStorage.setItem('quillip.pref.light', JSON.stringify('Police Lights'));
+    });
+    await app.page.goto(url + '/siren');
+    await app.page.getByTestId('siren-light').waitFor();
+    await naive.page.setContent(naiveHtml);
+    await naive.page.addScriptTag({ content: 'window.__bench = { probes: [] };' });
+    const schedule = sirenSchedules['Police Lights'](cpuMs + 10000);
+    await naive.page.evaluate(naiveRunner, {
+      initial: schedule.initial,
+      steps: schedule.steps,
+      colours: {},
+    });
+    // Past the app's start-up work.
+    await app.page.waitForTimeout(2000);
+    const metrics = async ({ cdp }) => {
+      const { metrics: list } = await cdp.send('Performance.getMetrics');
+      return Object.fromEntries(list.map((metric) => [metric.name, metric.value]));
+    };
+    const [a0, n0] = await Promise.all([metrics(app), metrics(naive)]);
+    await app.page.waitForTimeout(cpuMs);
+    const [a1, n1] = await Promise.all([metrics(app), metrics(naive)]);
+    const perSecond = (m0, m1, name) =>
+      Number(((1000 * (m1[name] - m0[name])) / ((m1.Timestamp - m0.Timestamp) * 1000)).toFixed(4));
+    const figures = (m0, m1) => ({
+      taskMsPerS: Number((perSecond(m0, m1, 'TaskDuration') * 1000).toFixed(1)),
+      scriptMsPerS: Number((perSecond(m0, m1, 'ScriptDuration') * 1000).toFixed(1)),
+      layoutMsPerS: Number((perSecond(m0, m1, 'LayoutDuration') * 1000).toFixed(1)),
+      styleMsPerS: Number((perSecond(m0, m1, 'RecalcStyleDuration') * 1000).toFixed(1)),
+    });
+    return { seconds: cpuMs / 1000, app: figures(a0, a1), naive: figures(n0, n1) };
+  } finally {
+    await browser.close();
+  }
+}
+
+function torchTimelines() {
+  log('torch players in Node (real timers, FakeTorch)');
+  const out = join(root, 'bench', 'out', 'torch.json');
+  rmSync(out, { force: true });
+  run('npx', ['jest', '--config', 'bench/jest.config.js', '--silent'], root);
+  return JSON.parse(readFileSync(out, 'utf8'));
+}
+
+async function main() {
+  findChromium();
+  mkdirSync(join(root, 'bench', 'out'), { recursive: true });
+  if (
+    build ||
+    !existsSync(join(appDist, 'index.html')) ||
+    !existsSync(join(bareDist, 'index.html'))
+  ) {
+    buildApps();
+  }
+  const appServer = await startServer({ root: appDist });
+  const bareServer = await startServer({ root: bareDist });
+  process.env.BENCH_APP_URL = appServer.url;
+  const started = Date.now();
+  try {
+    const lights = lightList(periodicMs).filter((light) => !only || only.includes(light.key));
+    const lightResults = await inBatches(lights, parallel, measureLight);
+    process.env.BENCH_TORCH_MS = String(periodicMs);
+    const torch = only ? [] : torchTimelines();
+    log(`cold loads (${coldLoadRuns} each)`);
+    const startup = only
+      ? null
+      : {
+          app: await coldLoads(appServer.url + '/', '[data-testid="show-button"]', coldLoadRuns),
+          bare: await coldLoads(bareServer.url + '/', '[data-testid="bare-ready"]', coldLoadRuns),
+        };
+    log(`siren CPU for ${cpuMs / 1000} s`);
+    const cpu = only ? null : await sirenCpu(appServer.url);
+    const results = {
+      when: new Date().toISOString(),
+      quick,
+      chromium: execFileSync(findChromium(), ['--version'], { encoding: 'utf8' }).trim(),
+      node: process.version,
+      cores: (await import('node:os')).cpus().length,
+      parallel,
+      periodicMs,
+      lights: lightResults,
+      torch,
+      startup,
+      cpu,
+      tookSeconds: Math.round((Date.now() - started) / 1000),
+    };
+    const table = renderTable(results);
+    // Written as the formatter would, so `npm run lint` stays clean after a run.
+    const json = await format(JSON.stringify(results), { parser: 'json' });
+    if (!only) {
+      writeFileSync(join(root, 'bench', 'results.json'), json);
+      writeFileSync(join(root, 'bench', 'results.md'), await format(table, { parser: 'markdown' }));
+    } else {
+      writeFileSync(join(root, 'bench', 'out', 'partial.json'), json);
+    }
+    console.log(`\n${table}`);
+  } finally {
+    appServer.server.close();
+    bareServer.server.close();
+  }
+}
+
+await main();
