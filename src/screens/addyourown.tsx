@@ -20,7 +20,6 @@ import type { ScreenProps } from '../navigation/routes';
 import { useServices } from '../platform/services';
 import { AppBar } from '../ui/app_bar';
 import { BackArrow } from '../ui/back_arrow';
-import { IconButton } from '../ui/icon_button';
 import { images } from '../ui/images';
 import { palette } from '../ui/palette';
 import { FittedText } from './fitted_text';

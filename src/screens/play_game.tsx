@@ -252,6 +252,7 @@ export function PlayGame({ navigation }: ScreenProps<'PlayGame'>) {
           <Dialog.Actions>
             <Button
               textColor={palette.page}
+              testID="quit-yes"
               onPress={() => {
                 // The menu covers this screen; the dialog must not float over the menu.
                 closeQuit();
@@ -261,7 +262,7 @@ export function PlayGame({ navigation }: ScreenProps<'PlayGame'>) {
             >
               Yes
             </Button>
-            <Button textColor={palette.page} onPress={closeQuit}>
+            <Button textColor={palette.page} testID="quit-no" onPress={closeQuit}>
               No
             </Button>
           </Dialog.Actions>
