@@ -52,7 +52,9 @@ export function AddYourOwn(_props: ScreenProps<'OwnWords'>) {
   const description = useRef('');
   const [form, setForm] = useState<Form>({ open: false });
   const [toast, setToast] = useState<string | null>(null);
-  const [snack, setSnack] = useState<string | null>(null);
+  // Each message gets its own four seconds, even when the text repeats.
+  const [snack, setSnackState] = useState<{ text: string; id: number } | null>(null);
+  const setSnack = (text: string) => setSnackState((last) => ({ text, id: (last?.id ?? 0) + 1 }));
   const submitting = useRef(false);
   const openRows = useRef(new Set<SwipeableMethods>());
   const mounted = useRef(true);
@@ -173,12 +175,13 @@ export function AddYourOwn(_props: ScreenProps<'OwnWords'>) {
         }}
       />
       <Snackbar
+        key={snack?.id ?? 0}
         visible={snack !== null}
         duration={SNACK_MS}
-        onDismiss={() => setSnack(null)}
+        onDismiss={() => setSnackState(null)}
         testID="snack"
       >
-        {snack ?? ''}
+        {snack?.text ?? ''}
       </Snackbar>
       {!form.open ? <Toast message={toast} /> : null}
 
