@@ -4,7 +4,7 @@ import { flush, renderWithServices } from '../test/render';
 import { introParagraphs, pointsText } from './how_to_play';
 
 const routeNames = (view: Awaited<ReturnType<typeof renderWithServices>>) =>
-  view.navigation.getRootState().routes.map((route) => route.name);
+  view.navigation.getRootState()?.routes.map((route) => route.name);
 
 describe('game menu', () => {
   it.each([

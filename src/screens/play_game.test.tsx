@@ -165,7 +165,7 @@ describe('PlayGame start-up and deck', () => {
     fireEvent.press(screen.getByTestId('try-again'));
     await flush();
     expect(view.services.audio.played).toEqual(['gameStart', 'gameStart']);
-    expect(view.navigation.getRootState().routes.map((r) => r.name)).toEqual([
+    expect(view.navigation.getRootState()?.routes.map((r) => r.name)).toEqual([
       'Home',
       'GameMenu',
       'PlayGame',
@@ -241,7 +241,7 @@ describe('PlayGame rounds and scoring', () => {
     await flush();
     expect(view.currentRoute()).toEqual({ name: 'GameResult', params: result });
     expect(view.services.audio.played).toEqual(['gameStart', 'roundChange', 'roundChange']);
-    expect(view.navigation.getRootState().routes.map((r) => r.name)).toEqual([
+    expect(view.navigation.getRootState()?.routes.map((r) => r.name)).toEqual([
       'Home',
       'GameMenu',
       'PlayGame',
@@ -267,7 +267,7 @@ describe('PlayGame rounds and scoring', () => {
     await flush();
     fireEvent.press(screen.getByTestId('quit-yes'));
     await flush();
-    expect(view.navigation.getRootState().routes.map((r) => r.name)).toEqual([
+    expect(view.navigation.getRootState()?.routes.map((r) => r.name)).toEqual([
       'Home',
       'GameMenu',
       'PlayGame',
