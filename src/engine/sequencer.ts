@@ -44,6 +44,9 @@ export interface Sequencer {
   now(): number;
 }
 
+/** The most overdue ticks one late timer makes up for. */
+const MAX_CATCH_UP = 1000;
+
 export function createSequencer(clock: TimerClock = systemClock): Sequencer {
   return {
     now: () => clock.now(),
@@ -62,9 +65,17 @@ export function createSequencer(clock: TimerClock = systemClock): Sequencer {
       };
       const fire = () => {
         if (!active) return;
-        count += 1;
-        probe('tick', start + count * period);
-        tick(count);
+        // Platform timers cannot fire more often than every few milliseconds, and a busy thread
+        // delays them further: the ticks whose deadlines have passed all run now, in order, so
+        // the count keeps pace with the clock. After a long stall (a hidden page) the light
+        // skips ahead rather than replaying it.
+        const due = Math.floor((clock.now() - start) / period);
+        if (due - count > MAX_CATCH_UP) count = due - MAX_CATCH_UP;
+        do {
+          count += 1;
+          probe('tick', start + count * period);
+          tick(count);
+        } while (active && count < due);
         if (active) schedule();
       };
       schedule();

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { DEFAULT_STROBE_VALUE, startStrobe, strobeMillis } from '../engine/strobe';
@@ -6,6 +6,7 @@ import type { ScreenProps } from '../navigation/routes';
 import { useServices } from '../platform/services';
 import { palette } from '../ui/palette';
 import { LightSurface, useLightFrame } from './light_frame';
+import { useFrameState } from './use_frame_state';
 
 const DEFAULT_MILLIS = strobeMillis(DEFAULT_STROBE_VALUE);
 
@@ -20,7 +21,7 @@ function millisParam(value: unknown): number {
 export function FlashDisplayLight({ navigation, route }: ScreenProps<'StrobeDisplay'>) {
   const { sequencer, systemBars, log } = useServices();
   const frame = useLightFrame({ entryBrightness: 1.0, hideSystemBars: true });
-  const [lit, setLit] = useState(true);
+  const [lit, setLit] = useFrameState(true);
   const leftRef = useRef(false);
   const offMillis = millisParam(route.params?.offMillis);
   const onMillis = millisParam(route.params?.onMillis);

@@ -6,6 +6,7 @@ import type { ScreenProps } from '../navigation/routes';
 import { useServices } from '../platform/services';
 import { palette } from '../ui/palette';
 import { LightSurface, useLightFrame } from './light_frame';
+import { useFrameState } from './use_frame_state';
 
 /** A speed from the route, which on the web arrives as text from the address bar. */
 function speedParam(value: unknown): number {
@@ -18,7 +19,7 @@ function speedParam(value: unknown): number {
 export function MorseDisplayLight({ navigation, route }: ScreenProps<'MorseDisplay'>) {
   const { sequencer, systemBars, log } = useServices();
   const frame = useLightFrame({ entryBrightness: 1.0 });
-  const [lit, setLit] = useState(false);
+  const [lit, setLit] = useFrameState(false);
   const speedRef = useRef(speedParam(route.params?.speed));
   const leftRef = useRef(false);
 

@@ -1,6 +1,6 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -12,6 +12,7 @@ import { useServices } from '../platform/services';
 import { BannerBar, useBanner } from '../ui/banner';
 import { palette } from '../ui/palette';
 import { LightSurface, useLightFrame } from './light_frame';
+import { useFrameState } from './use_frame_state';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList, 'Siren'>;
 
@@ -24,7 +25,7 @@ export function SirenLight() {
   const navigation = useNavigation<Navigation>();
   const frame = useLightFrame();
   const banner = useBanner();
-  const [lightColor, setLightColor] = useState<number>(sirenColors.white);
+  const [lightColor, setLightColor] = useFrameState<number>(sirenColors.white);
   // Each start takes a ticket; a start whose store read lands after a newer start, a tap or a
   // blur is dropped, so there is never more than one run.
   const ticket = useRef(0);
@@ -41,7 +42,7 @@ export function SirenLight() {
         }),
       );
     },
-    [frame, services.sequencer],
+    [frame, services.sequencer, setLightColor],
   );
 
   const getSelectedSiren = useCallback(async () => {

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaFrame, useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -15,6 +15,7 @@ import { readSetting } from '../platform/preferences/settings';
 import { useServices } from '../platform/services';
 import { FittedText } from '../ui/fitted_text';
 import { LightSurface, useLightFrame } from './light_frame';
+import { useFrameState } from './use_frame_state';
 
 /** The text keeps this far from the safe area's edges. */
 const TEXT_MARGIN = 20;
@@ -27,7 +28,7 @@ export function TextLight({ route }: ScreenProps<'TextLight'>) {
   const message = route.params?.message ?? '';
   const { preferences, sequencer, log } = useServices();
   const frame = useLightFrame({ entryBrightness: 1.0 });
-  const [background, setBackground] = useState<number>(TEXT_LIGHT_IDLE);
+  const [background, setBackground] = useFrameState<number>(TEXT_LIGHT_IDLE);
 
   useEffect(() => {
     preferences()
@@ -41,7 +42,7 @@ export function TextLight({ route }: ScreenProps<'TextLight'>) {
         );
       })
       .catch((error: unknown) => log('Could not read the text light settings', error));
-  }, [frame, preferences, sequencer, log]);
+  }, [frame, preferences, sequencer, log, setBackground]);
 
   const box = useSidewaysBox();
   return (

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -7,6 +7,7 @@ import { BannerBar, useBanner } from '../ui/banner';
 import { images } from '../ui/images';
 import { palette } from '../ui/palette';
 import { LightSurface, useLightFrame } from './light_frame';
+import { useFrameState } from './use_frame_state';
 
 const BLINK_MS = 750;
 
@@ -16,12 +17,12 @@ export function WarningLight() {
   const frame = useLightFrame({ entryBrightness: 1.0 });
   const banner = useBanner();
   const insets = useSafeAreaInsets();
-  const [topVisible, setTopVisible] = useState(true);
+  const [topVisible, setTopVisible] = useFrameState(true);
 
   useEffect(() => {
     const blink = frame.track(sequencer.periodic(BLINK_MS, () => setTopVisible((top) => !top)));
     return () => blink.cancel();
-  }, [frame, sequencer]);
+  }, [frame, sequencer, setTopVisible]);
 
   return (
     <View style={styles.page}>
