@@ -66,14 +66,18 @@ export function assignFrames(ideal, frames, { early = 4, until = Infinity } = {}
   return { shownBy, changes, unmatched, last: current };
 }
 
-/** One frame a state: the state each frame showed, from the changes seen. */
-export function frameStates(changes, frameTimes, from) {
+/**
+ * One frame a state: the state each frame showed, from the changes seen. A frame's time is when
+ * it began, and a busy page may run its frame work (and a change made just before it) well after
+ * that, so the frame just before `from` belongs to the run too.
+ */
+export function frameStates(changes, frameTimes, from, frameMs = 1000 / 60) {
   const out = [];
   let c = 0;
   let state = 'none';
   for (const t of frameTimes) {
     while (c < changes.length && changes[c].t <= t) state = changes[c++].state;
-    if (t >= from && state !== 'none') out.push({ t, state });
+    if (t >= from - frameMs && state !== 'none') out.push({ t, state });
   }
   return out;
 }

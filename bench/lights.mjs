@@ -52,6 +52,8 @@ export function lightList(durationMs) {
       start: `periodic ${textSchedule(speed, 0).tickMs}`,
       schedule: textSchedule(speed, durationMs),
       durationMs,
+      // A whole colour cycle inside one frame: which period a frame shows cannot be told apart.
+      aliased: textSchedule(speed, 0).tickMs * 3 < 34,
     })),
     // [on, off]: 500/5 is the strobe's long white with 5 ms black flashes.
     ...[
@@ -67,6 +69,7 @@ export function lightList(durationMs) {
       start: 'chain',
       schedule: strobeSchedule(off, on, durationMs),
       durationMs,
+      aliased: on + off < 34,
       torch: { kind: 'strobe', off, on },
     })),
     ...[0.5, 1.0].map((speed) => {

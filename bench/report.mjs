@@ -7,15 +7,20 @@ function lightRows(lights) {
   const head =
     '| Light | Driver | Transitions | Error p50 / p95 / max (ms) | Lateness at end (ms) | Drift over run (ms) | Lost / periods (least possible) |\n' +
     '|---|---|---:|---|---:|---:|---|';
-  const row = (name, driver, f) =>
-    f
-      ? `| ${name} | ${driver} | ${f.transitions} | ${cell(f.errorP50)} / ${cell(f.errorP95)} / ${cell(f.errorMax)} | ${cell(f.endLateness)} | ${cell(f.drift)} | ${f.lost} / ${f.periods} (${f.unpaintable})${f.notReached > 0 ? `, ${f.notReached} not reached` : ''} |`
-      : `| ${name} | ${driver} | – | – | – | – | – |`;
+  const row = (name, driver, f, aliased) =>
+    f && aliased
+      ? `| ${name} | ${driver} | ${f.transitions} | not measurable¹ | not measurable¹ | not measurable¹ | ${f.lost} / ${f.periods} (${f.unpaintable}) |`
+      : f
+        ? `| ${name} | ${driver} | ${f.transitions} | ${cell(f.errorP50)} / ${cell(f.errorP95)} / ${cell(f.errorMax)} | ${cell(f.endLateness)} | ${cell(f.drift)} | ${f.lost} / ${f.periods} (${f.unpaintable})${f.notReached > 0 ? `, ${f.notReached} not reached` : ''} |`
+        : `| ${name} | ${driver} | – | – | – | – | – |`;
   const rows = lights.flatMap((light) => [
-    row(light.light, 'app', light.app),
-    row('', 'naive setTimeout', light.naive),
+    row(light.light, 'app', light.app, light.aliased),
+    row('', 'naive setTimeout', light.naive, light.aliased),
   ]);
-  return [head, ...rows].join('\n');
+  const note = lights.some((light) => light.aliased)
+    ? "\n\n¹ A whole cycle of the light fits in one frame, so which period a frame shows cannot be told from its colour; for these lights the timing is judged by the sequencer's own timeline below, and the losses against the least possible."
+    : '';
+  return [head, ...rows].join('\n') + note;
 }
 
 function intentRows(lights) {

@@ -39,6 +39,9 @@ const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const args = process.argv.slice(2);
 const quick = args.includes('--quick');
 const build = !args.includes('--no-build');
+// Another build of the app (an older commit, say) measured the same way, its results kept apart.
+const otherDist = args.find((arg) => arg.startsWith('--dist='))?.slice('--dist='.length);
+const label = args.find((arg) => arg.startsWith('--label='))?.slice('--label='.length) ?? 'other';
 const only = args
   .find((arg) => arg.startsWith('--only='))
   ?.slice('--only='.length)
@@ -48,7 +51,7 @@ const cpuMs = quick ? 10000 : 60000;
 const coldLoadRuns = quick ? 3 : 10;
 const parallel = Number(process.env.BENCH_PARALLEL ?? 4);
 
-const appDist = join(root, 'dist-bench');
+const appDist = otherDist ? resolve(otherDist) : join(root, 'dist-bench');
 const bareSource = join(root, 'bench', 'bare');
 const bareProject = join(root, 'bench', 'out', 'bare');
 // dist-* is ignored by git and by the linters alike.
@@ -63,9 +66,11 @@ function run(command, commandArgs, cwd = root) {
 }
 
 function buildApps() {
-  log('exporting the app to dist-bench/');
-  run('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist-bench']);
-  run('node', ['scripts/postexport.mjs', 'dist-bench']);
+  if (!otherDist) {
+    log('exporting the app to dist-bench/');
+    run('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist-bench']);
+    run('node', ['scripts/postexport.mjs', 'dist-bench']);
+  }
   // The yardstick: a one-screen Expo app on the very same packages, built the same way.
   log('exporting the bare Expo app to dist-bench-bare/');
   rmSync(bareProject, { recursive: true, force: true });
@@ -193,7 +198,13 @@ function analyseLight(light, appData, naiveData, errors) {
   const ideal = transitions(light.schedule);
   const times = stepTimes(light.schedule);
   const startProbe = appData.probes.find((probe) => probe.label === light.start);
-  const result = { light: light.name, key: light.key, durationMs: light.durationMs, errors };
+  const result = {
+    light: light.name,
+    key: light.key,
+    durationMs: light.durationMs,
+    aliased: Boolean(light.aliased),
+    errors,
+  };
   result.visibility = [appData.visibility, naiveData.visibility];
   const frames = frameFigures(appData.frames);
   result.frames = frames;
@@ -204,7 +215,7 @@ function analyseLight(light, appData, naiveData, errors) {
       data.frames[data.frames.length - 1] - 2 * frameMs,
     );
     const absolute = ideal.map((entry) => ({ at: entry.at + start, state: entry.state }));
-    return timelineFigures(absolute, frameStates(data.changes, data.frames, start), {
+    return timelineFigures(absolute, frameStates(data.changes, data.frames, start, frameMs), {
       frameMs,
       runEnd,
     });
@@ -400,7 +411,10 @@ async function main() {
     const table = renderTable(results);
     // Written as the formatter would, so `npm run lint` stays clean after a run.
     const json = await format(JSON.stringify(results), { parser: 'json' });
-    if (!only) {
+    if (otherDist) {
+      writeFileSync(join(root, 'bench', 'out', `results-${label}.json`), json);
+      writeFileSync(join(root, 'bench', 'out', `results-${label}.md`), table);
+    } else if (!only) {
       writeFileSync(join(root, 'bench', 'results.json'), json);
       writeFileSync(join(root, 'bench', 'results.md'), await format(table, { parser: 'markdown' }));
     } else {

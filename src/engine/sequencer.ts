@@ -44,7 +44,7 @@ export interface Sequencer {
   now(): number;
 }
 
-/** The most overdue ticks one late timer makes up for. */
+/** The most overdue ticks or steps one late timer makes up for. */
 const MAX_CATCH_UP = 1000;
 
 export function createSequencer(clock: TimerClock = systemClock): Sequencer {
@@ -98,7 +98,28 @@ export function createSequencer(clock: TimerClock = systemClock): Sequencer {
       let deadline = clock.now();
       let handle: unknown = null;
       let active = true;
+      // The step waiting on `handle`, so a late chain can run it without waiting for its timer.
+      let waiting: { due: number; step: () => void } | null = null;
       probe('chain', deadline);
+      const run = (entry: { due: number; step: () => void }) => {
+        handle = null;
+        waiting = null;
+        if (!active) return;
+        probe('step', entry.due);
+        entry.step();
+      };
+      // Nested platform timers wait at least a few milliseconds, so a chain of short steps that
+      // fell behind could never catch up: steps already past their deadline run at once, in
+      // order, within the step that made them late. A step on time keeps its own timer.
+      const fire = (entry: { due: number; step: () => void }) => {
+        run(entry);
+        for (let spent = 0; spent < MAX_CATCH_UP; spent++) {
+          const next = waiting as { due: number; step: () => void } | null;
+          if (next === null || handle === null || next.due >= clock.now()) return;
+          clock.clearTimeout(handle);
+          run(next);
+        }
+      };
       return {
         get active() {
           return active;
@@ -110,21 +131,15 @@ export function createSequencer(clock: TimerClock = systemClock): Sequencer {
           if (!active) return;
           if (handle !== null) clock.clearTimeout(handle);
           deadline += Math.max(0, ms);
-          const due = deadline;
-          handle = clock.setTimeout(
-            () => {
-              handle = null;
-              if (!active) return;
-              probe('step', due);
-              step();
-            },
-            Math.max(0, deadline - clock.now()),
-          );
+          const entry = { due: deadline, step };
+          waiting = entry;
+          handle = clock.setTimeout(() => fire(entry), Math.max(0, deadline - clock.now()));
         },
         cancel() {
           active = false;
           if (handle !== null) clock.clearTimeout(handle);
           handle = null;
+          waiting = null;
         },
       };
     },

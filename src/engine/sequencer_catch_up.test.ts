@@ -68,3 +68,56 @@ describe('periodic runs whose timers come late', () => {
     expect(seen[seen.length - 1]).toBe(60 * 60 * 1000 + 1);
   });
 });
+
+describe('chains whose timers come late', () => {
+  /** A strobe-like chain of `ms` steps that records when each step ran and its number. */
+  function strobe(clock: TimerClock, ms: number) {
+    const ran: { step: number; at: number }[] = [];
+    const run = createSequencer(clock).chain();
+    let count = 0;
+    const step = () => {
+      count += 1;
+      ran.push({ step: count, at: clock.now() });
+      run.next(ms, step);
+    };
+    run.next(ms, step);
+    return { ran, run };
+  }
+
+  it('runs the steps already past their deadline at once, and leaves the next one on its timer', () => {
+    const { clock, fireLate, nextDue } = lateClock();
+    const { ran } = strobe(clock, 5);
+    fireLate(12);
+    // Due at 1005, 1010 and 1015; fired at 1017: all three run now, the fourth waits for 1020.
+    expect(ran.map((entry) => entry.step)).toEqual([1, 2, 3]);
+    expect(nextDue()).toBe(1020);
+  });
+
+  it('keeps a step on time on its own timer, even a step of 0 ms', () => {
+    const { clock, fireLate, nextDue } = lateClock();
+    const seen: string[] = [];
+    const run = createSequencer(clock).chain();
+    run.next(10, () => {
+      seen.push('first');
+      run.next(0, () => seen.push('second'));
+    });
+    fireLate(0);
+    expect(seen).toEqual(['first']);
+    expect(nextDue()).toBe(1010);
+  });
+
+  it('runs nothing more once a late step cancels the chain', () => {
+    const { clock, fireLate, nextDue } = lateClock();
+    const seen: number[] = [];
+    const run = createSequencer(clock).chain();
+    const step = (n: number) => () => {
+      seen.push(n);
+      if (n === 2) run.cancel();
+      else run.next(5, step(n + 1));
+    };
+    run.next(5, step(1));
+    fireLate(50);
+    expect(seen).toEqual([1, 2]);
+    expect(nextDue()).toBeNull();
+  });
+});
