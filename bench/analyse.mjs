@@ -102,13 +102,11 @@ export function timelineFigures(ideal, frames, { frameMs = 1000 / 60, runEnd } =
     periods += 1;
     if (shownBy[i] === 0) lost += 1;
   }
-  let unpaintable = 0;
-  if (last > 0) {
-    const shownFrames = frames.filter(
-      (f) => f.t >= judged[1].at && f.t <= judged[last].at + frameMs,
-    );
-    unpaintable = Math.max(0, periods - shownFrames.length);
-  }
+  // Each frame shows one period at most, so the frames spent on the judged periods bound how
+  // many of them any driver could have shown.
+  let framesUsed = 0;
+  for (let i = 1; i <= last; i++) framesUsed += shownBy[i];
+  const unpaintable = Math.max(0, periods - framesUsed);
   const tail = errors.slice(-10);
   const head = errors.slice(0, 10);
   return {

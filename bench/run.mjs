@@ -42,6 +42,8 @@ const build = !args.includes('--no-build');
 // Another build of the app (an older commit, say) measured the same way, its results kept apart.
 const otherDist = args.find((arg) => arg.startsWith('--dist='))?.slice('--dist='.length);
 const label = args.find((arg) => arg.startsWith('--label='))?.slice('--label='.length) ?? 'other';
+// Figures again from the last run's raw reads (bench/out/raw-*.json), without measuring.
+const reanalyse = args.includes('--reanalyse');
 const only = args
   .find((arg) => arg.startsWith('--only='))
   ?.slice('--only='.length)
@@ -366,7 +368,24 @@ function torchTimelines() {
   return JSON.parse(readFileSync(out, 'utf8'));
 }
 
+async function reanalyseLast() {
+  const path = join(root, 'bench', 'results.json');
+  const results = JSON.parse(readFileSync(path, 'utf8'));
+  results.lights = lightList(results.periodicMs).map((light) => {
+    const raw = JSON.parse(
+      readFileSync(join(root, 'bench', 'out', `raw-${light.key}.json`), 'utf8'),
+    );
+    const before = results.lights.find((entry) => entry.key === light.key);
+    return analyseLight(light, raw.app, raw.naive, before?.errors ?? []);
+  });
+  const table = renderTable(results);
+  writeFileSync(path, await format(JSON.stringify(results), { parser: 'json' }));
+  writeFileSync(join(root, 'bench', 'results.md'), await format(table, { parser: 'markdown' }));
+  console.log(`\n${table}`);
+}
+
 async function main() {
+  if (reanalyse) return reanalyseLast();
   findChromium();
   mkdirSync(join(root, 'bench', 'out'), { recursive: true });
   if (
