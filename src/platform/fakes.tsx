@@ -167,9 +167,12 @@ export class FakeHttp implements HttpService {
 
 export class FakeHostLookup implements HostLookupService {
   online = true;
+  /** When set, every lookup fails with this error (not a socket error) instead. */
+  failWith: Error | null = null;
   lookups: string[] = [];
   async lookup(host: string) {
     this.lookups.push(host);
+    if (this.failWith) throw this.failWith;
     if (!this.online) throw new HostLookupError(`Failed host lookup: '${host}'`);
   }
 }
@@ -266,11 +269,14 @@ export class FakeAudio implements AudioService {
 
 export class FakeSystemBars implements SystemBarsService {
   calls: ('hide' | 'show')[] = [];
+  fail = false;
   async hide() {
     this.calls.push('hide');
+    if (this.fail) throw new Error('system bars refused');
   }
   async show() {
     this.calls.push('show');
+    if (this.fail) throw new Error('system bars refused');
   }
   get hidden(): boolean {
     return this.calls[this.calls.length - 1] === 'hide';
@@ -279,8 +285,10 @@ export class FakeSystemBars implements SystemBarsService {
 
 export class FakeOrientation implements OrientationService {
   locks = 0;
+  fail = false;
   async lockPortraitUp() {
     this.locks += 1;
+    if (this.fail) throw new Error('orientation lock refused');
   }
 }
 
