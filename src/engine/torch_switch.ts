@@ -16,6 +16,9 @@ export function createTorchSwitch(
   log: (message: string, error?: unknown) => void,
 ): TorchSwitch {
   let settling: Promise<void> | null = null;
+  // Counts stops. A toggle held behind a stop belongs to a run; if another stop comes before it
+  // gets its turn, that run is over and its mark must not reach the lamp.
+  let stops = 0;
   const guarded = (work: () => Promise<void>) =>
     work().catch((error: unknown) => log('Torch call failed', error));
   const after = (work: () => Promise<void>): Promise<void> => {
@@ -29,12 +32,15 @@ export function createTorchSwitch(
   };
   return {
     toggle() {
-      if (settling) void after(() => torch.toggle());
+      const asked = stops;
+      if (settling) void after(async () => (asked === stops ? torch.toggle() : undefined));
       else void guarded(() => torch.toggle());
     },
-    darken: () =>
-      after(async () => {
+    darken: () => {
+      stops += 1;
+      return after(async () => {
         if (await torch.isLit()) await torch.toggle();
-      }),
+      });
+    },
   };
 }

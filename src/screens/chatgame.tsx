@@ -49,6 +49,8 @@ export function ChatGame({ navigation }: ScreenProps<'GameMenu'>) {
 
   const handleClick = (key: string) => {
     Keyboard.dismiss();
+    // A double tap lands before the pushed screen covers the menu: one game, not two.
+    if (!navigation.isFocused()) return;
     if (Object.prototype.hasOwnProperty.call(menuRoutes, key)) {
       navigation.push(menuRoutes[key as MenuKey]);
     }
