@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import { openApp } from './browser.mjs';
 
-test('after one visit the app opens with the network cut, under its security policy', async () => {
+test('after one visit the app opens and deals a game with the network cut, under its security policy', async () => {
   const app = await openApp('/');
   try {
     const { page, context, errors } = app;
@@ -24,6 +24,16 @@ test('after one visit the app opens with the network cut, under its security pol
       errors.filter((text) => /Content Security Policy|Refused to/i.test(text)),
       [],
     );
+
+    // Still offline: a "Default Data" game deals a word from the built-in list.
+    await page.getByTestId('tile-Game').click();
+    await page.getByTestId('menu-play').click();
+    await page.getByTestId('game-mode').getByText('Default Data').waitFor();
+    const word = page.getByTestId('shown-word');
+    await page.getByTestId('answer-yes').waitFor({ timeout: 10000 });
+    const shown = await word.innerText();
+    assert.notEqual(shown, '******');
+    assert.ok(shown.trim().length > 0);
   } finally {
     await app.close();
   }

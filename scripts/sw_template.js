@@ -50,9 +50,21 @@ async function cacheFirst(request) {
 
 self.addEventListener('fetch', (event) => {
   const { request } = event;
-  if (request.method !== 'GET') return;
   const url = new URL(request.url);
   if (url.origin !== self.location.origin) return;
+  if (request.method === 'HEAD') {
+    // On the web the game's connectivity probe asks the app's own host. Offline, the cached
+    // copy stands in for it: the built-in word list is cached too, so a game can still deal.
+    event.respondWith(
+      fetch(request).catch(async () => {
+        const shell = await (await caches.open(CACHE)).match('/index.html');
+        if (!shell) throw new TypeError('offline and not cached');
+        return new Response(null, { status: 200, headers: shell.headers });
+      }),
+    );
+    return;
+  }
+  if (request.method !== 'GET') return;
   if (request.mode === 'navigate') {
     // Every app URL is the same shell; offline it comes from the cache.
     event.respondWith(networkFirst(request, '/index.html'));
