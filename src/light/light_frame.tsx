@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { memo, useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -129,14 +129,21 @@ export function LightSurface({
   return (
     <View style={[styles.surface, { backgroundColor: color }, style]} testID={testID}>
       {children}
-      {showBackArrow ? (
-        <SafeAreaView style={styles.arrowArea} pointerEvents="box-none" edges={['top', 'left']}>
-          <BackArrow onPress={onBack} />
-        </SafeAreaView>
-      ) : null}
+      {showBackArrow ? <FloatingBackArrow onBack={onBack} /> : null}
     </View>
   );
 }
+
+const arrowEdges = ['top', 'left'] as const;
+
+// Apart from the surface, so a colour change does not redraw the safe area and the arrow.
+const FloatingBackArrow = memo(function FloatingBackArrow({ onBack }: { onBack?: () => void }) {
+  return (
+    <SafeAreaView style={styles.arrowArea} pointerEvents="box-none" edges={arrowEdges}>
+      <BackArrow onPress={onBack} />
+    </SafeAreaView>
+  );
+});
 
 const styles = StyleSheet.create({
   surface: { flex: 1 },

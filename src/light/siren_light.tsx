@@ -1,6 +1,6 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useRef } from 'react';
+import { useCallback, useMemo, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -71,30 +71,46 @@ export function SirenLight() {
     }, [frame, getSelectedSiren]),
   );
 
-  const openSelection = () => {
+  const openSelection = useCallback(() => {
     ticket.current += 1;
     frame.stopAll();
     frame.resetBrightness();
     navigation.navigate('SelectSiren');
-  };
+  }, [frame, navigation]);
+
+  // The colour changes many times a second; only the surface's own view is drawn again for it.
+  const tapArea = useMemo(
+    () => (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Choose siren pattern"
+        testID="siren-tap-area"
+        style={styles.tapArea}
+        onPress={openSelection}
+      />
+    ),
+    [openSelection],
+  );
+  const bottomBar = useMemo(
+    () => (
+      <SafeAreaView edges={bottomEdge} style={styles.bottomBar}>
+        <BannerBar controller={banner} />
+      </SafeAreaView>
+    ),
+    [banner],
+  );
 
   return (
     <View style={styles.page}>
       <LightSurface color={argbToCss(lightColor)} testID="siren-light">
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Choose siren pattern"
-          testID="siren-tap-area"
-          style={styles.tapArea}
-          onPress={openSelection}
-        />
+        {tapArea}
       </LightSurface>
-      <SafeAreaView edges={['bottom']} style={styles.bottomBar}>
-        <BannerBar controller={banner} />
-      </SafeAreaView>
+      {bottomBar}
     </View>
   );
 }
+
+const bottomEdge = ['bottom'] as const;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.page },

@@ -1,10 +1,14 @@
 import { useNavigation } from '@react-navigation/native';
+import { memo, useCallback } from 'react';
 import { Image, Pressable, StyleSheet } from 'react-native';
 
 import { images } from './images';
 
-/** The back arrow of every tool screen; pops the screen, or calls onPress instead when given. */
-export function BackArrow({
+/**
+ * The back arrow of every tool screen; pops the screen, or calls onPress instead when given.
+ * Memoised: it floats over lights that change colour many times a second.
+ */
+export const BackArrow = memo(function BackArrow({
   onPress,
   floating = false,
 }: {
@@ -12,6 +16,10 @@ export function BackArrow({
   floating?: boolean;
 }) {
   const navigation = useNavigation();
+  const press = useCallback(() => {
+    if (onPress) onPress();
+    else if (navigation.canGoBack()) navigation.goBack();
+  }, [onPress, navigation]);
   return (
     <Pressable
       accessibilityRole="button"
@@ -19,15 +27,12 @@ export function BackArrow({
       testID="back-arrow"
       hitSlop={8}
       style={[styles.button, floating && styles.floating]}
-      onPress={() => {
-        if (onPress) onPress();
-        else if (navigation.canGoBack()) navigation.goBack();
-      }}
+      onPress={press}
     >
       <Image source={images['left-arrow']} style={styles.image} resizeMode="contain" />
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   button: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },

@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useState } from 'react';
+import { memo, useEffect, useReducer, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { getBannerAdUnitId } from '../platform/ads/unit_ids';
@@ -26,8 +26,11 @@ export function useBanner(): BannerController {
   return controller;
 }
 
-/** The bottom bar holding the banner view; part of the layout from the first frame. */
-export function BannerBar({ controller }: { controller: BannerController }) {
+/**
+ * The bottom bar holding the banner view; part of the layout from the first frame. Memoised, so
+ * a screen redrawing its light does not redraw the ad; the ad view keeps its own state.
+ */
+export const BannerBar = memo(function BannerBar({ controller }: { controller: BannerController }) {
   const { ads, device, config } = useServices();
   const BannerView = ads.BannerView;
   return (
@@ -35,7 +38,7 @@ export function BannerBar({ controller }: { controller: BannerController }) {
       <BannerView controller={controller} unitId={getBannerAdUnitId(device.os, config.adUnitIds)} />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   bar: { width: '100%', alignItems: 'center' },
