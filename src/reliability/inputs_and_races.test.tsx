@@ -177,7 +177,7 @@ describe('quick presses and taps', () => {
     const app = await renderWithServices();
     for (let i = 0; i < 10; i += 1) fireEvent.press(screen.getByTestId('tile-Warning'));
     await flush();
-    expect(app.navigation.getRootState().routes.map((route) => route.name)).toEqual([
+    expect(app.navigation.getRootState()!.routes.map((route) => route.name)).toEqual([
       'Home',
       'Warning',
     ]);
@@ -193,7 +193,7 @@ describe('quick presses and taps', () => {
     expect(app.currentRoute().name).toBe('Home');
     ad.emit('closed');
     await flush(10);
-    expect(app.navigation.getRootState().routes.map((route) => route.name)).toEqual([
+    expect(app.navigation.getRootState()!.routes.map((route) => route.name)).toEqual([
       'Home',
       'Siren',
     ]);
@@ -207,7 +207,7 @@ describe('quick presses and taps', () => {
     const play = screen.getByTestId('menu-play');
     for (let i = 0; i < 5; i += 1) fireEvent.press(play);
     await flush();
-    expect(app.navigation.getRootState().routes.map((route) => route.name)).toEqual([
+    expect(app.navigation.getRootState()!.routes.map((route) => route.name)).toEqual([
       'GameMenu',
       'PlayGame',
     ]);

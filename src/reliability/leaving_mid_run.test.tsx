@@ -89,7 +89,7 @@ describe.each(['back arrow', 'system back'] as const)('leaving by the %s', (way)
     await advance(timed.runFor, 10);
     // Mid-run really means mid-run: something is pending at the moment of leaving.
     expect(app.services.sequencer.liveRuns()).toBe(1);
-    const below = app.navigation.getRootState().routes.at(-2)?.name;
+    const below = app.navigation.getRootState()!.routes.at(-2)?.name;
 
     if (way === 'back arrow') {
       fireEvent.press(screen.getAllByTestId('back-arrow').at(-1)!);
@@ -119,7 +119,7 @@ describe('other timed screens', () => {
     expect(app.currentRoute().name).toBe('GameMenu');
     fireEvent.press(screen.getAllByTestId('back-arrow').at(-1)!);
     await flush();
-    expect(app.navigation.getRootState().routes.map((route) => route.name)).toEqual(['Home']);
+    expect(app.navigation.getRootState()!.routes.map((route) => route.name)).toEqual(['Home']);
     await expectQuietAfterClose(app);
     expect(app.services.hostLookup.lookups).toEqual([]);
   });
