@@ -3,7 +3,6 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ChainRun } from '../engine/sequencer';
@@ -15,6 +14,7 @@ import { AppBar } from '../ui/app_bar';
 import { BackArrow } from '../ui/back_arrow';
 import { BannerBar, useBanner } from '../ui/banner';
 import { palette } from '../ui/palette';
+import { PanelButton } from '../ui/panel_button';
 
 /** The strobe: the torch blinks with adjustable on and off times, or the screen does. */
 export function FlashDisplayScreen() {
@@ -89,12 +89,9 @@ export function FlashDisplayScreen() {
           }}
         />
         <View style={styles.buttons}>
-          <Button
-            mode="contained"
-            buttonColor={palette.panel}
-            textColor={palette.white}
+          <PanelButton
+            label="SCREEN"
             style={styles.button}
-            contentStyle={styles.buttonContent}
             onPress={() =>
               navigation.navigate('StrobeDisplay', {
                 offMillis: offMillis.current,
@@ -102,20 +99,14 @@ export function FlashDisplayScreen() {
               })
             }
             testID="strobe-screen-button"
-          >
-            SCREEN
-          </Button>
-          <Button
-            mode="contained"
-            buttonColor={running ? palette.accent : palette.panel}
-            textColor={palette.white}
+          />
+          <PanelButton
+            label={running ? 'TURN OFF' : 'TURN ON'}
+            active={running}
             style={styles.button}
-            contentStyle={styles.buttonContent}
             onPress={startStop}
             testID="strobe-start-stop"
-          >
-            {running ? 'TURN OFF' : 'TURN ON'}
-          </Button>
+          />
         </View>
       </View>
       <BannerBar controller={banner} />
@@ -161,6 +152,5 @@ const styles = StyleSheet.create({
   heading: { color: palette.white, fontSize: 18, fontWeight: '600', marginBottom: 6 },
   slider: { width: '100%', height: 44 },
   buttons: { flexDirection: 'row', justifyContent: 'space-evenly' },
-  button: { borderRadius: 10, borderWidth: 1, borderColor: palette.secondaryText, minWidth: 140 },
-  buttonContent: { height: 48 },
+  button: { minWidth: 140 },
 });

@@ -12,7 +12,7 @@ import {
   TouchableWithoutFeedback,
   View,
 } from 'react-native';
-import { Button, HelperText, TextInput } from 'react-native-paper';
+import { HelperText, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { toolRoutes, type RootStackParamList, type ToolKey } from '../navigation/routes';
@@ -21,6 +21,7 @@ import { useServices } from '../platform/services';
 import { AppBar } from '../ui/app_bar';
 import { BannerBar, useBanner } from '../ui/banner';
 import { IconButton } from '../ui/icon_button';
+import { PanelButton } from '../ui/panel_button';
 import { images, type ImageName } from '../ui/images';
 import { palette } from '../ui/palette';
 import { useInterstitialPacing } from './interstitial_pacing';
@@ -166,17 +167,12 @@ export function Homescreen() {
                 Message required
               </HelperText>
             ) : null}
-            <Button
-              mode="contained"
-              buttonColor={palette.panel}
-              textColor={palette.white}
+            <PanelButton
+              label="Show"
               style={styles.showButton}
-              contentStyle={styles.showButtonContent}
               onPress={submit}
               testID="show-button"
-            >
-              Show
-            </Button>
+            />
           </View>
           <FlatList
             style={styles.phrases}
@@ -272,13 +268,7 @@ const styles = StyleSheet.create({
   },
   input: { backgroundColor: palette.panel },
   outline: { borderWidth: 2, borderRadius: 8 },
-  showButton: {
-    marginTop: 12,
-    borderRadius: 10,
-    borderWidth: 1,
-    borderColor: palette.secondaryText,
-  },
-  showButtonContent: { height: 48 },
+  showButton: { marginTop: 12 },
   phrases: { flex: 1, marginTop: 8 },
   phraseRow: { paddingHorizontal: 16, paddingVertical: 14, minHeight: 48 },
   phraseText: { fontSize: 16, fontWeight: '600', color: palette.secondaryText },

@@ -3,7 +3,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import { Keyboard, StyleSheet, Text, View } from 'react-native';
-import { Button, HelperText, TextInput } from 'react-native-paper';
+import { HelperText, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import {
@@ -22,6 +22,7 @@ import { BackArrow } from '../ui/back_arrow';
 import { BannerBar, useBanner } from '../ui/banner';
 import { IconButton } from '../ui/icon_button';
 import { palette } from '../ui/palette';
+import { PanelButton } from '../ui/panel_button';
 
 export type MorseMode = 'Flash' | 'Display';
 
@@ -182,28 +183,19 @@ export function MorseScreen() {
           />
         </View>
         <View style={styles.buttons}>
-          <Button
-            mode="contained"
-            buttonColor={palette.panel}
-            textColor={palette.white}
+          <PanelButton
+            label="SCREEN"
             style={styles.button}
-            contentStyle={styles.buttonContent}
             onPress={() => submit('Display')}
             testID="morse-screen-button"
-          >
-            SCREEN
-          </Button>
-          <Button
-            mode="contained"
-            buttonColor={playing ? palette.accent : palette.panel}
-            textColor={palette.white}
+          />
+          <PanelButton
+            label={playing ? 'Turn Off' : 'Turn On'}
+            active={playing}
             style={styles.button}
-            contentStyle={styles.buttonContent}
             onPress={() => submit('Flash')}
             testID="morse-start-stop"
-          >
-            {playing ? 'Turn Off' : 'Turn On'}
-          </Button>
+          />
         </View>
       </View>
       <BannerBar controller={banner} />
@@ -222,6 +214,5 @@ const styles = StyleSheet.create({
   heading: { color: palette.white, fontSize: 18, fontWeight: '600', marginBottom: 6 },
   slider: { width: '100%', height: 44 },
   buttons: { flexDirection: 'row', justifyContent: 'space-evenly' },
-  button: { borderRadius: 10, borderWidth: 1, borderColor: palette.secondaryText, minWidth: 140 },
-  buttonContent: { height: 48 },
+  button: { minWidth: 140 },
 });
