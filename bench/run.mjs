@@ -1,4 +1,4 @@
-// npm run bench [-- --quick] [-- --no-build] [-- --only=police,strobe-5-5]
+// npm run bench [-- --quick] [-- --no-build] [-- --only=police,strobe-5-5] [-- --only=startup]
 //
 // Builds the web export into its own folder, serves it, and measures in Debian's Chromium what
 // every light really paints, frame by frame, against its ideal schedule, side by side with a
@@ -405,12 +405,13 @@ async function main() {
     process.env.BENCH_TORCH_MS = String(periodicMs);
     const torch = only ? [] : torchTimelines();
     log(`cold loads (${coldLoadRuns} each)`);
-    const startup = only
-      ? null
-      : {
-          app: await coldLoads(appServer.url + '/', '[data-testid="show-button"]', coldLoadRuns),
-          bare: await coldLoads(bareServer.url + '/', '[data-testid="bare-ready"]', coldLoadRuns),
-        };
+    const startup =
+      only && !only.includes('startup')
+        ? null
+        : {
+            app: await coldLoads(appServer.url + '/', '[data-testid="show-button"]', coldLoadRuns),
+            bare: await coldLoads(bareServer.url + '/', '[data-testid="bare-ready"]', coldLoadRuns),
+          };
     log(`siren CPU for ${cpuMs / 1000} s`);
     const cpu = only ? null : await sirenCpu(appServer.url);
     const results = {
