@@ -6,3 +6,16 @@ jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual<{ default: object }>('react-native-safe-area-context/jest/mock').default,
 );
+
+// Under jest, Reanimated's mock turns the swipeable rows' worklets into plain functions, so the
+// gesture library warns about a mix it never sees on a device; every other error still shows.
+const consoleError = console.error.bind(console);
+jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+  if (
+    typeof args[0] === 'string' &&
+    args[0].includes('Some of the callbacks in the gesture are worklets')
+  ) {
+    return;
+  }
+  consoleError(...args);
+});
