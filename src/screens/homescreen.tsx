@@ -12,7 +12,6 @@ import {
   TouchableWithoutFeedback,
   View,
 } from 'react-native';
-import { HelperText, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { toolRoutes, type RootStackParamList, type ToolKey } from '../navigation/routes';
@@ -21,6 +20,7 @@ import { useServices } from '../platform/services';
 import { AppBar } from '../ui/app_bar';
 import { BannerBar, useBanner } from '../ui/banner';
 import { IconButton } from '../ui/icon_button';
+import { MessageField } from '../ui/message_field';
 import { PanelButton } from '../ui/panel_button';
 import { images, type ImageName } from '../ui/images';
 import { palette } from '../ui/palette';
@@ -143,30 +143,15 @@ export function Homescreen() {
             </ScrollView>
           </View>
           <View style={styles.panel}>
-            <TextInput
-              mode="outlined"
-              label="Message"
-              placeholder="Enter Message"
-              placeholderTextColor={palette.secondaryText}
+            <MessageField
               value={message}
               onChangeText={setMessage}
-              error={messageRequired}
-              keyboardType="default"
-              autoCorrect={false}
-              textColor={palette.white}
-              outlineColor={palette.white}
-              activeOutlineColor={palette.white}
-              outlineStyle={styles.outline}
-              style={styles.input}
+              error={messageRequired ? 'Message required' : null}
               testID="message-field"
+              errorTestID="message-error"
               onSubmitEditing={submit}
               returnKeyType="done"
             />
-            {messageRequired ? (
-              <HelperText type="error" visible testID="message-error">
-                Message required
-              </HelperText>
-            ) : null}
             <PanelButton
               label="Show"
               style={styles.showButton}
@@ -266,8 +251,6 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     backgroundColor: palette.panel,
   },
-  input: { backgroundColor: palette.panel },
-  outline: { borderWidth: 2, borderRadius: 8 },
   showButton: { marginTop: 12 },
   phrases: { flex: 1, marginTop: 8 },
   phraseRow: { paddingHorizontal: 16, paddingVertical: 14, minHeight: 48 },

@@ -3,7 +3,6 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import { Keyboard, StyleSheet, Text, View } from 'react-native';
-import { HelperText, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import {
@@ -22,6 +21,7 @@ import { BackArrow } from '../ui/back_arrow';
 import { BannerBar, useBanner } from '../ui/banner';
 import { IconButton } from '../ui/icon_button';
 import { palette } from '../ui/palette';
+import { MessageField } from '../ui/message_field';
 import { PanelButton } from '../ui/panel_button';
 
 export type MorseMode = 'Flash' | 'Display';
@@ -139,30 +139,14 @@ export function MorseScreen() {
       />
       <View style={styles.body}>
         <View style={styles.panel}>
-          <TextInput
-            mode="outlined"
-            label="Message"
-            placeholder="Enter Message"
-            placeholderTextColor={palette.secondaryText}
+          <MessageField
             value={text}
             onChangeText={setText}
-            error={errorText !== null}
-            keyboardType="default"
+            error={errorText}
             autoCapitalize="characters"
-            autoCorrect={false}
-            contextMenuHidden={false}
-            textColor={palette.white}
-            outlineColor={palette.white}
-            activeOutlineColor={palette.white}
-            outlineStyle={styles.outline}
-            style={styles.input}
             testID="morse-message"
+            errorTestID="morse-message-error"
           />
-          {errorText !== null ? (
-            <HelperText type="error" visible testID="morse-message-error">
-              {errorText}
-            </HelperText>
-          ) : null}
         </View>
         <View style={styles.panel}>
           <Text style={styles.heading}>Speed</Text>
@@ -209,8 +193,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.page },
   body: { flex: 1, justifyContent: 'center', paddingHorizontal: 12, gap: 14 },
   panel: { padding: 14, borderRadius: 14, backgroundColor: palette.panel },
-  input: { backgroundColor: palette.panel },
-  outline: { borderWidth: 2, borderRadius: 8 },
   heading: { color: palette.white, fontSize: 18, fontWeight: '600', marginBottom: 6 },
   slider: { width: '100%', height: 44 },
   buttons: { flexDirection: 'row', justifyContent: 'space-evenly' },
