@@ -2,7 +2,7 @@ module.exports = {
   preset: 'jest-expo',
   // Screen tests drive whole navigation stacks; a loaded CI machine needs more than the default.
   testTimeout: 30000,
-  resolver: 'react-native-worklets/jest/resolver.js',
+  resolver: 'react-native-reanimated/jest/resolver.js',
   setupFiles: ['./node_modules/react-native-gesture-handler/jestSetup.js'],
   setupFilesAfterEnv: ['./src/test/setup.ts'],
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/scripts/**/*.test.ts'],

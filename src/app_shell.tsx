@@ -5,9 +5,8 @@ import {
   type LinkingOptions,
   type NavigationContainerRef,
 } from '@react-navigation/native';
-import { StatusBar } from 'expo-status-bar';
 import type { ReactNode, RefObject } from 'react';
-import { Platform, StyleSheet } from 'react-native';
+import { Platform, StatusBar, StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { MD3DarkTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -69,7 +68,7 @@ export function AppShell({
             >
               {children ?? <RootStack />}
             </NavigationContainer>
-            <StatusBar style="light" />
+            <StatusBar barStyle="light-content" />
             {Platform.OS === 'web' ? <DimmingLayer /> : null}
           </PaperProvider>
         </ServicesProvider>

@@ -30,7 +30,7 @@ function messageLines(): { lines: string[]; fontSize: number } {
   }[];
   return {
     lines: lines.map((line) => line.props.children),
-    fontSize: StyleSheet.flatten(lines[0].props.style).fontSize ?? 0,
+    fontSize: StyleSheet.flatten(lines[0].props.style)?.fontSize ?? 0,
   };
 }
 

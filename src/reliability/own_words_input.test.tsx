@@ -7,6 +7,7 @@ import { createFakeServices } from '../platform/fakes';
 import { SQLHelper } from '../screens/sql_helper';
 import { createNodeSqlite } from '../test/node_sqlite';
 import { advance, flush, renderWithServices } from '../test/render';
+import { rowAction } from '../test/word_rows';
 
 // Own words that look like SQL, quotes, emoji, right-to-left scripts and the length limits, typed
 // through the editor into a real SQLite file, read back after a restart and played.
@@ -132,12 +133,12 @@ describe('own words with awkward text', () => {
     await add('two');
     await add('three');
     const rows = await new SQLHelper(sqlite).getItems();
-    fireEvent.press(screen.getByTestId(`update-${rows[0].id}`));
+    rowAction(rows[0].id, 'update');
     await flush();
     fireEvent.changeText(screen.getByTestId('word-input'), "1' OR '1'");
     fireEvent.press(screen.getByTestId('submit-word'));
     await flush(10);
-    fireEvent.press(screen.getByTestId(`delete-${rows[1].id}`));
+    rowAction(rows[1].id, 'delete');
     await flush(10);
     expect(listed()).toEqual(["1' OR '1'", 'three']);
     expect((await new SQLHelper(sqlite).getItems()).map((row) => row.title)).toEqual([

@@ -6,6 +6,7 @@ import { createNodeSqlite } from '../test/node_sqlite';
 import { expectQuietAfterClose } from '../test/quiet';
 import { advance, flush, renderWithServices } from '../test/render';
 import { withSqlFaults } from './failing_sqlite';
+import { rowAction } from '../test/word_rows';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -138,7 +139,7 @@ describe('the word store failing', () => {
       if (kind === 'insert') fireEvent.press(screen.getByTestId('add-word'));
       else {
         const [row] = await new SQLHelper(service).getItems();
-        fireEvent.press(screen.getByTestId(`update-${row.id}`));
+        rowAction(row.id, 'update');
       }
       await flush();
       faults.failing = pattern;
@@ -162,7 +163,7 @@ describe('the word store failing', () => {
     const services = createFakeServices({ sqlite: service });
     await openEditor(services);
     faults.failing = /^DELETE/;
-    fireEvent.press(screen.getByTestId(`delete-${id}`));
+    rowAction(id, 'delete');
     await flush(10);
     expect(screen.getByTestId('snack')).toHaveTextContent('Quillip Word Deleted Successfully.');
     expect(services.logs).toContain(

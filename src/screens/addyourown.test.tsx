@@ -4,6 +4,7 @@ import { createFakeServices } from '../platform/fakes';
 import { createNodeSqlite } from '../test/node_sqlite';
 import { flush, renderWithServices } from '../test/render';
 import { SQLHelper } from './sql_helper';
+import { rowAction } from '../test/word_rows';
 
 async function openEditor(words: string[] = []) {
   const sqlite = createNodeSqlite();
@@ -81,7 +82,7 @@ describe('AddYourOwn', () => {
   it('refuses an unchanged update, renames, and deletes', async () => {
     const { store } = await openEditor(['kite', 'moon']);
     const [kite] = await store.getItems();
-    fireEvent.press(screen.getByTestId(`update-${kite.id}`));
+    rowAction(kite.id, 'update');
     expect(screen.getByTestId('word-input').props.value).toBe('kite');
     fireEvent.press(screen.getByTestId('submit-word'));
     await flush();
@@ -89,7 +90,7 @@ describe('AddYourOwn', () => {
     await submit('kites');
     expect(screen.getByText('Quillip Word Updated Successfully.')).toBeTruthy();
     expect(titles()).toEqual(['kites', 'moon']);
-    fireEvent.press(screen.getByTestId(`delete-${kite.id}`));
+    rowAction(kite.id, 'delete');
     await flush();
     expect(screen.getByText('Quillip Word Deleted Successfully.')).toBeTruthy();
     expect(titles()).toEqual(['moon']);

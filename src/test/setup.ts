@@ -19,3 +19,7 @@ jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
   }
   consoleError(...args);
 });
+
+// Worklets' own jest mock: its web build, which jest would otherwise load, refuses the UI-runtime
+// calls that the gesture handler makes when it starts.
+jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));

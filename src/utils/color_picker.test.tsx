@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
-import { State, type PanGesture } from 'react-native-gesture-handler';
+import { State, type LegacyPanGesture } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { flush, renderWithServices } from '../test/render';
@@ -21,7 +21,7 @@ type Move = { x?: number; translationX?: number; translationY?: number };
 function drag(testId: string, moves: Move[]) {
   const [first, ...rest] = moves;
   act(() => {
-    fireGestureHandler<PanGesture>(getByGestureTestId(testId), [
+    fireGestureHandler<LegacyPanGesture>(getByGestureTestId(testId), [
       { state: State.BEGAN, x: first.x ?? 0, translationX: 0, translationY: 0 },
       { state: State.ACTIVE, translationX: 0, translationY: 0, ...first },
       ...rest.map((move) => ({ translationX: 0, translationY: 0, ...move })),

@@ -1,11 +1,10 @@
-import { useMemo, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import {
-  Gesture,
   GestureDetector,
-  type GestureUpdateEvent,
+  usePanGesture,
   type PanGesture,
-  type PanGestureHandlerEventPayload,
+  type PanGestureActiveEvent,
 } from 'react-native-gesture-handler';
 
 import { argbToCss } from '../engine/color_text';
@@ -93,61 +92,60 @@ export function useColorGestures({
   // what one callback writes for another must live in a shared object.
   const current = useRef<{ axis: Axis | null; lastY: number }>({ axis: null, lastY: 0 });
 
-  const gesture = useMemo(() => {
-    const moveColor = (x: number) => {
-      const position = clampPosition(x, latest.current.width);
-      const color = calculateSelectedColor(position, latest.current.width);
-      setShown((shownNow) => ({ ...shownNow, position, color, hintOpacity: 0 }));
-    };
+  const moveColor = (x: number) => {
+    const position = clampPosition(x, latest.current.width);
+    const color = calculateSelectedColor(position, latest.current.width);
+    setShown((shownNow) => ({ ...shownNow, position, color, hintOpacity: 0 }));
+  };
 
-    const moveLevel = (translationY: number) => {
-      const dy = translationY - current.current.lastY;
-      current.current.lastY = translationY;
-      const next = latest.current.step(level.current, dy);
-      if (next !== level.current) {
-        level.current = next;
-        latest.current.setBrightness(next);
-      }
-      setShown((shownNow) => ({ ...shownNow, brightness: level.current, hintOpacity: 0 }));
-    };
+  const moveLevel = (translationY: number) => {
+    const dy = translationY - current.current.lastY;
+    current.current.lastY = translationY;
+    const next = latest.current.step(level.current, dy);
+    if (next !== level.current) {
+      level.current = next;
+      latest.current.setBrightness(next);
+    }
+    setShown((shownNow) => ({ ...shownNow, brightness: level.current, hintOpacity: 0 }));
+  };
 
-    const claim = (event: GestureUpdateEvent<PanGestureHandlerEventPayload>): Axis | null => {
-      const dx = Math.abs(event.translationX);
-      const dy = Math.abs(event.translationY);
-      if (dx === 0 && dy === 0) return null;
-      return dx >= dy ? 'horizontal' : 'vertical';
-    };
+  const claim = (event: PanGestureActiveEvent): Axis | null => {
+    const dx = Math.abs(event.translationX);
+    const dy = Math.abs(event.translationY);
+    if (dx === 0 && dy === 0) return null;
+    return dx >= dy ? 'horizontal' : 'vertical';
+  };
 
-    return Gesture.Pan()
-      .runOnJS(true)
-      .withTestId(testId)
-      .onBegin(() => {
-        current.current.axis = null;
-        current.current.lastY = 0;
-      })
-      .onStart((event) => {
+  const gesture = usePanGesture({
+    runOnJS: true,
+    testID: testId,
+    onBegin: () => {
+      current.current.axis = null;
+      current.current.lastY = 0;
+    },
+    onActivate: (event) => {
+      const axis = claim(event);
+      current.current.axis = axis;
+      if (axis === 'horizontal') moveColor(event.x);
+      // A vertical drag's start only marks where its steps count from.
+      if (axis === 'vertical') current.current.lastY = event.translationY;
+    },
+    onUpdate: (event) => {
+      if (current.current.axis === null) {
         const axis = claim(event);
         current.current.axis = axis;
-        if (axis === 'horizontal') moveColor(event.x);
-        // A vertical drag's start only marks where its steps count from.
-        if (axis === 'vertical') current.current.lastY = event.translationY;
-      })
-      .onUpdate((event) => {
-        if (current.current.axis === null) {
-          const axis = claim(event);
-          current.current.axis = axis;
-          if (axis === 'vertical') {
-            current.current.lastY = event.translationY;
-            return;
-          }
+        if (axis === 'vertical') {
+          current.current.lastY = event.translationY;
+          return;
         }
-        if (current.current.axis === 'horizontal') moveColor(event.x);
-        else if (current.current.axis === 'vertical') moveLevel(event.translationY);
-      })
-      .onFinalize(() => {
-        current.current.axis = null;
-      });
-  }, [testId]);
+      }
+      if (current.current.axis === 'horizontal') moveColor(event.x);
+      else if (current.current.axis === 'vertical') moveLevel(event.translationY);
+    },
+    onFinalize: () => {
+      current.current.axis = null;
+    },
+  });
 
   return { gesture, ...shown };
 }

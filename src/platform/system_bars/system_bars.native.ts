@@ -1,17 +1,16 @@
 import * as NavigationBar from 'expo-navigation-bar';
-import { setStatusBarHidden } from 'expo-status-bar';
-import { Platform } from 'react-native';
+import { Platform, StatusBar } from 'react-native';
 
 import type { SystemBarsService } from './types';
 
 export function createSystemBarsService(): SystemBarsService {
   return {
     async hide() {
-      setStatusBarHidden(true, 'none');
+      StatusBar.setHidden(true, 'none');
       if (Platform.OS === 'android') await NavigationBar.setVisibilityAsync('hidden');
     },
     async show() {
-      setStatusBarHidden(false, 'none');
+      StatusBar.setHidden(false, 'none');
       if (Platform.OS === 'android') await NavigationBar.setVisibilityAsync('visible');
     },
   };
