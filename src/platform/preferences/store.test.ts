@@ -1,4 +1,4 @@
-import { MemoryStorage } from '../fakes';
+import { MemoryStorage } from './fake';
 import { readSetting, writeSetting, settingDefinitions } from './settings';
 import { createPreferencesGetter, Preferences } from './store';
 

@@ -1,0 +1,90 @@
+import { View } from 'react-native';
+
+import type {
+  AdService,
+  BannerController,
+  BannerEvent,
+  Interstitial,
+  InterstitialEvent,
+} from './types';
+
+export class FakeBanner implements BannerController {
+  loads = 0;
+  released = false;
+  private listeners = new Set<(event: BannerEvent) => void>();
+  subscribe(listener: (event: BannerEvent) => void) {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+  async load() {
+    this.loads += 1;
+  }
+  release() {
+    this.released = true;
+  }
+  emit(event: BannerEvent) {
+    this.listeners.forEach((listener) => listener(event));
+  }
+}
+
+export class FakeInterstitial implements Interstitial {
+  loaded = false;
+  available = true;
+  loadCalls: string[] = [];
+  shows = 0;
+  private listeners = new Set<(event: InterstitialEvent) => void>();
+  isLoaded() {
+    return this.loaded;
+  }
+  async load(unitId: string) {
+    this.loadCalls.push(unitId);
+  }
+  async isAvailable() {
+    return this.available;
+  }
+  async show() {
+    this.shows += 1;
+  }
+  subscribe(listener: (event: InterstitialEvent) => void) {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+  emit(event: InterstitialEvent) {
+    if (event === 'loaded') this.loaded = true;
+    if (event === 'closed') this.loaded = false;
+    this.listeners.forEach((listener) => listener(event));
+  }
+}
+
+export class FakeAds implements AdService {
+  initialized = false;
+  failInitialize = false;
+  failCreateInterstitial = false;
+  banners: FakeBanner[] = [];
+  interstitials: FakeInterstitial[] = [];
+  async initialize() {
+    if (this.failInitialize) throw new Error('ad network down');
+    this.initialized = true;
+  }
+  createBanner() {
+    const banner = new FakeBanner();
+    this.banners.push(banner);
+    return banner;
+  }
+  createInterstitial() {
+    if (this.failCreateInterstitial && this.interstitials.length > 0) {
+      throw new Error('could not create interstitial');
+    }
+    const interstitial = new FakeInterstitial();
+    this.interstitials.push(interstitial);
+    return interstitial;
+  }
+  get lastInterstitial(): FakeInterstitial | undefined {
+    return this.interstitials[this.interstitials.length - 1];
+  }
+  BannerView = () => <View testID="banner-slot" />;
+}
