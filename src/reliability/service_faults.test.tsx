@@ -5,7 +5,7 @@ import { SQLHelper } from '../screens/sql_helper';
 import { createNodeSqlite } from '../test/node_sqlite';
 import { expectQuietAfterClose } from '../test/quiet';
 import { advance, flush, renderWithServices } from '../test/render';
-import { withSqlFaults } from './failing_sqlite';
+import { withSqlFaults } from '../test/failing_sqlite';
 import { rowAction } from '../test/word_rows';
 
 beforeEach(() => jest.useFakeTimers());

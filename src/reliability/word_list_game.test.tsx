@@ -3,7 +3,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { createFakeServices } from '../platform/fakes';
 import { createNodeSqlite } from '../test/node_sqlite';
 import { advance, flush, renderWithServices } from '../test/render';
-import { wordListAnswers, type WordListAnswer } from './word_list_fixtures';
+import { wordListAnswers, type WordListAnswer } from '../test/word_list_fixtures';
 
 // The same answers as the real-server test, through the play screen in "Default Data" mode: a
 // game plays from the words before any bad entry, and anything else ends in the plain failure
