@@ -52,8 +52,6 @@ export function TextLight({ route }: ScreenProps<'TextLight'>) {
   );
 }
 
-export { TextLight as textlight };
-
 /** What the light reads each time it opens; unusable stored values read as their defaults. */
 export function readTextLightSettings(prefs: Preferences): TextLightSettings {
   return {

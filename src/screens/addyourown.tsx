@@ -249,8 +249,6 @@ export function AddYourOwn(_props: ScreenProps<'OwnWords'>) {
   );
 }
 
-export { AddYourOwn as addyourown };
-
 function WordRow({
   row,
   onUpdate,

@@ -74,8 +74,6 @@ export function ChatGame({ navigation }: ScreenProps<'GameMenu'>) {
   );
 }
 
-export { ChatGame as chatgame };
-
 /** For screens that lead back to a new menu. */
 export function useOpenGameMenu() {
   const navigation = useNavigation<ScreenProps<'GameMenu'>['navigation']>();

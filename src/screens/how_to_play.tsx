@@ -67,8 +67,6 @@ export function HowToPlay(_props: ScreenProps<'HowToPlay'>) {
   );
 }
 
-export { HowToPlay as howtoplay };
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.page },
   content: { padding: 16, gap: 16 },

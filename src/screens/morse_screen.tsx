@@ -187,8 +187,6 @@ export function MorseScreen() {
   );
 }
 
-export { MorseScreen as morsescreen };
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.page },
   body: { flex: 1, justifyContent: 'center', paddingHorizontal: 12, gap: 14 },

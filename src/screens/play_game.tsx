@@ -272,8 +272,6 @@ export function PlayGame({ navigation }: ScreenProps<'PlayGame'>) {
   );
 }
 
-export { PlayGame as playgame };
-
 /** Only the deck's first draw in a mixed game may come from one list alone. */
 function firstDrawList(source: WordSource, own: string[], remote: string[]): string[] {
   if (source === 'own') return own;

@@ -69,8 +69,6 @@ export function SettingsPlay(_props: ScreenProps<'GameSettings'>) {
   );
 }
 
-export { SettingsPlay as settingsplay };
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.page },
   body: { padding: 20 },

@@ -85,8 +85,6 @@ export function WinnerResultPage({ navigation, route }: ScreenProps<'GameResult'
   );
 }
 
-export { WinnerResultPage as winnerresultpage };
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.page },
   content: { alignItems: 'center', padding: 24 },

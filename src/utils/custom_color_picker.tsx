@@ -134,8 +134,6 @@ export const defaultItemBuilder: PickerItemBuilder = (color, isCurrent, changeCo
   <Swatch color={color} isCurrent={isCurrent} onTap={changeColor} />
 );
 
-export { defaultLayoutBuilder as _defaultLayoutBuilder, defaultItemBuilder as _defaultItemBuilder };
-
 const MARK_FADE_MS = 210;
 
 function Swatch({

@@ -12,8 +12,8 @@ import { IconButton } from '../ui/icon_button';
 import { palette } from '../ui/palette';
 import {
   BlockPicker,
-  _defaultItemBuilder,
-  _defaultLayoutBuilder,
+  defaultItemBuilder,
+  defaultLayoutBuilder,
   materialSwatches,
 } from './custom_color_picker';
 
@@ -207,8 +207,8 @@ export function TextSettingOverlay() {
                     givenColor={picker.given}
                     swatches={textPalette}
                     onChanged={(color) => picked(color, picker.isFirst)}
-                    buildLayout={_defaultLayoutBuilder}
-                    buildItem={_defaultItemBuilder}
+                    buildLayout={defaultLayoutBuilder}
+                    buildItem={defaultItemBuilder}
                   />
                 ) : null}
               </Dialog.Content>
@@ -224,8 +224,6 @@ export function TextSettingOverlay() {
     </OverlayPage>
   );
 }
-
-export { TextSettingOverlay as textsettingoverlay };
 
 /** State texts always parse; should one not, its key's default is saved rather than garbage. */
 function colorOf(text: string, key: 'tfirst' | 'tsecond' | 'tstatic'): number {
