@@ -121,3 +121,41 @@ test('own words survive a reload, and ten of them play in "Your Own" mode', asyn
     await app.close();
   }
 });
+
+test('the rules fit their line limits on a small phone without shrinking more than needed', async () => {
+  // Line limits in page order: the introduction, a heading, the points, a heading, four rules.
+  const limits = [60, 1, 10, 1, 1, 1, 2, 3];
+  const shownAt = (page) =>
+    page.$$eval('[data-testid="rules-text"]', (texts) =>
+      texts.map((text) => {
+        const style = getComputedStyle(text);
+        return {
+          size: parseFloat(style.fontSize),
+          lines: Math.round(text.scrollHeight / parseFloat(style.lineHeight)),
+          clipped: text.scrollHeight > text.clientHeight + 1,
+        };
+      }),
+    );
+  for (const viewport of [
+    { width: 320, height: 568 },
+    { width: 414, height: 896 },
+  ]) {
+    const app = await openApp('/game/how-to-play', viewport);
+    try {
+      const { page } = app;
+      await page.getByTestId('rules-text').first().waitFor();
+      const shown = await shownAt(page);
+      assert.equal(shown.length, limits.length);
+      shown.forEach((text, index) => {
+        const where = `text ${index} at ${viewport.width} px: ${JSON.stringify(text)}`;
+        assert.ok(text.size >= 12 && text.size <= 18, where);
+        assert.ok(text.lines <= limits[index] && !text.clipped, where);
+      });
+      // The headings and the first rule fit a line at full size on both phones.
+      for (const index of [1, 3, 4]) assert.equal(shown[index].size, 18, `text ${index}`);
+      assert.deepEqual(app.errors, []);
+    } finally {
+      await app.close();
+    }
+  }
+});

@@ -117,6 +117,47 @@ describe('fitText', () => {
   });
 });
 
+describe('fitText within a line limit', () => {
+  const reading = { measure, referenceSize: REFERENCE, smallest: 12, largest: 18 };
+  const rule = '3. No part or form of the word may be used in the clue.';
+
+  it.each([
+    // A text that fits its limit at the largest size keeps it: nothing shrinks more than needed.
+    [rule, 380, 2, 18],
+    ['How do the points work?', 380, 1, 18],
+    // Narrower: the largest size at which it still takes no more lines than allowed.
+    [rule, 240, 2, 16],
+    ['How do the points work?', 200, 1, 15],
+    // Blank lines between paragraphs count against the limit.
+    ['one\n\ntwo', 380, 3, 18],
+  ])('%j in %i px and %i lines is drawn at %i', (text, width, maxLines, size) => {
+    const request = { ...reading, text, width, maxLines };
+    const result = fitText(request);
+    expect(result.size).toBe(size);
+    expect(result.lines.length).toBeLessThanOrEqual(maxLines);
+    if (size < 18) expect(fitsAt(request, size + 1)).toBe(false);
+  });
+
+  it.each([
+    [rule, 150, 2],
+    ['one\n\ntwo', 380, 2],
+  ])(
+    '%j in %i px and %i lines takes the smallest size when nothing fits',
+    (text, width, maxLines) => {
+      const request = { ...reading, text, width, maxLines };
+      expect(fitText(request).size).toBe(12);
+      expect(fitsAt(request, 12)).toBe(false);
+    },
+  );
+
+  it('ignores the height of the lines when only the count is limited', () => {
+    const text = 'word '.repeat(30).trim();
+    const result = fitText({ ...reading, text, width: 200, maxLines: 60 });
+    expect(result.size).toBe(18);
+    expect(result.lines.length * result.lineHeight).toBeGreaterThan(60);
+  });
+});
+
 describe('largestFittingSize', () => {
   it.each([11, 12, 13, 57, 199, 200, 250])(
     'agrees with the linear search when sizes up to %i fit',

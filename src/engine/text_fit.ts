@@ -73,9 +73,12 @@ export function lineHeightFor(size: number): number {
 
 export interface FitRequest {
   text: string;
-  /** The box the text is laid out in, before any rotation. */
+  /** The line length; before any rotation, for a turned box. */
   width: number;
-  height: number;
+  /** The height the lines must stack within, when the text fills a box. */
+  height?: number;
+  /** The most lines the text may take, when its height is free (running text on a page). */
+  maxLines?: number;
   /**
    * The width of a line of text at `referenceSize`. Widths at other sizes are scaled from it,
    * which keeps "fits" monotone in the size, so the binary search agrees with a linear one.
@@ -104,10 +107,15 @@ export function layoutAt(
   return wrapWords(text, (line) => measure(line) * size <= width * referenceSize);
 }
 
-/** True when `text` fits the box at `size`: no word wider than a line, all lines within height. */
+/**
+ * True when `text` fits at `size`: no word wider than a line, and the lines within the height
+ * and the line limit, whichever are given.
+ */
 export function fitsAt(request: FitRequest, size: number): boolean {
   const { lines, overflow } = layoutAt(request, size);
-  return !overflow && lines.length * lineHeightFor(size) <= request.height;
+  if (overflow) return false;
+  if (request.maxLines !== undefined && lines.length > request.maxLines) return false;
+  return request.height === undefined || lines.length * lineHeightFor(size) <= request.height;
 }
 
 /**
@@ -130,7 +138,7 @@ export function fitText(request: FitRequest): FitResult {
   const cached = { ...request, measure };
   let probes = 0;
   const size =
-    request.width > 0 && request.height > 0
+    request.width > 0 && (request.height ?? 1) > 0 && (request.maxLines ?? 1) > 0
       ? largestFittingSize(
           (candidate) => {
             probes += 1;

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
 import { createFakeServices } from '../platform/fakes';
+import { layOutMeasuringText } from '../test/measure_text';
 import { advance, flush, renderWithServices } from '../test/render';
 
 // The jest safe area is 320 × 640 with no insets: the sideways box is 600 long and 280 high.
@@ -10,18 +11,6 @@ const CHAR_WIDTH = 60;
 function shown(): string {
   const style = StyleSheet.flatten(screen.getByTestId('light-surface').props.style);
   return String(style.backgroundColor).toLowerCase();
-}
-
-/** Answers the invisible measuring pass the way a device would: 60 px per character at 100. */
-function layOutMeasuringText() {
-  for (const sample of screen.queryAllByTestId('fitted-text-sample', {
-    includeHiddenElements: true,
-  })) {
-    const text = String(sample.props.children);
-    fireEvent(sample, 'layout', {
-      nativeEvent: { layout: { x: 0, y: 0, width: text.length * CHAR_WIDTH, height: 120 } },
-    });
-  }
 }
 
 function messageLines(): { lines: string[]; fontSize: number } {
@@ -144,7 +133,7 @@ describe('TextLight message', () => {
   it('shows nothing until measured, then the fitted lines in white bold', async () => {
     await openLight();
     expect(screen.queryByTestId('text-message-lines')).toBeNull();
-    layOutMeasuringText();
+    layOutMeasuringText(CHAR_WIDTH);
     // "Close my tab" is 720 wide at 100; two lines fit at 116 (2 × 140 = 280 high).
     expect(messageLines()).toEqual({ lines: ['Close my', 'tab'], fontSize: 116 });
     const style = StyleSheet.flatten(screen.getByText('Close my').props.style);
@@ -159,14 +148,14 @@ describe('TextLight message', () => {
     ['line breaks', 'Left\nRight', ['Left', 'Right'], 116],
   ])('fits %s without a crash', async (_name, message, lines, fontSize) => {
     await openLight({}, message);
-    layOutMeasuringText();
+    layOutMeasuringText(CHAR_WIDTH);
     expect(messageLines()).toEqual({ lines, fontSize });
   });
 
   it('wraps a long message of 2,000 characters between words', async () => {
     const message = 'Please close my tab now. '.repeat(80).trim();
     await openLight({}, message);
-    layOutMeasuringText();
+    layOutMeasuringText(CHAR_WIDTH);
     const { lines, fontSize } = messageLines();
     expect(lines.join(' ')).toBe(message);
     expect(fontSize).toBeGreaterThanOrEqual(12);
@@ -193,7 +182,7 @@ describe('Home quick phrase', () => {
     await flush();
     expect(screen.getByTestId('light-surface')).toBeTruthy();
     expect(screen.getByTestId('text-message').props.accessibilityLabel).toBe('Close my tab');
-    layOutMeasuringText();
+    layOutMeasuringText(CHAR_WIDTH);
     expect(messageLines().lines.join(' ')).toBe('Close my tab');
   });
 });

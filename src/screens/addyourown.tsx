@@ -20,9 +20,9 @@ import type { ScreenProps } from '../navigation/routes';
 import { useServices } from '../platform/services';
 import { AppBar } from '../ui/app_bar';
 import { BackArrow } from '../ui/back_arrow';
+import { FittedText } from '../ui/fitted_text';
 import { images } from '../ui/images';
 import { palette } from '../ui/palette';
-import { FittedText } from './fitted_text';
 import { SQLHelper, type ItemRow } from './sql_helper';
 
 export const MAX_WORD_LENGTH = 10;
@@ -315,9 +315,7 @@ function WordRow({
             if (event.nativeEvent.actionName === 'delete') onDelete();
           }}
         >
-          <FittedText lines={1} style={styles.cardText} testID="word-title">
-            {row.title ?? ''}
-          </FittedText>
+          <FittedText text={row.title ?? ''} lines={1} color={palette.page} testID="word-title" />
         </View>
       </ReanimatedSwipeable>
     </View>
@@ -383,7 +381,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 18,
     justifyContent: 'center',
   },
-  cardText: { color: palette.page },
   action: { alignItems: 'center', justifyContent: 'center', borderRadius: 14, minHeight: 56 },
   actionIcon: { color: palette.white, fontSize: 20 },
   actionLabel: { color: palette.white, fontSize: 14, fontWeight: '600' },

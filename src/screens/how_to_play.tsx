@@ -4,8 +4,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { ScreenProps } from '../navigation/routes';
 import { AppBar } from '../ui/app_bar';
 import { BackArrow } from '../ui/back_arrow';
+import { FittedText } from '../ui/fitted_text';
 import { palette } from '../ui/palette';
-import { FittedText } from './fitted_text';
 
 // The quotation marks are typographic on purpose; paragraph three mixes U+2018 and U+2019.
 export const introParagraphs = [
@@ -36,29 +36,41 @@ export function HowToPlay(_props: ScreenProps<'HowToPlay'>) {
       <AppBar left={<BackArrow />} title="How to Play" />
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.card}>
-          <FittedText lines={60} style={styles.text}>
-            {introParagraphs.join('\n\n')}
-          </FittedText>
+          <FittedText
+            testID="rules-text"
+            text={introParagraphs.join('\n\n')}
+            lines={60}
+            color={palette.page}
+          />
         </View>
         <View style={styles.card}>
-          <FittedText lines={1} style={styles.heading}>
-            How do the points work?
-          </FittedText>
+          <FittedText
+            testID="rules-text"
+            text="How do the points work?"
+            lines={1}
+            color={palette.page}
+            fontWeight="700"
+          />
           <View style={styles.divider} />
-          <FittedText lines={10} style={styles.text}>
-            {pointsText}
-          </FittedText>
+          <FittedText testID="rules-text" text={pointsText} lines={10} color={palette.page} />
         </View>
         <View style={styles.card}>
-          <FittedText lines={1} style={styles.heading}>
-            Rules for Quillip
-          </FittedText>
+          <FittedText
+            testID="rules-text"
+            text="Rules for Quillip"
+            lines={1}
+            color={palette.page}
+            fontWeight="700"
+          />
           <View style={styles.divider} />
           {rules.map((rule) => (
             <View key={rule.text} style={styles.rule}>
-              <FittedText lines={rule.lines} style={styles.text}>
-                {rule.text}
-              </FittedText>
+              <FittedText
+                testID="rules-text"
+                text={rule.text}
+                lines={rule.lines}
+                color={palette.page}
+              />
             </View>
           ))}
         </View>
@@ -71,8 +83,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.page },
   content: { padding: 16, gap: 16 },
   card: { backgroundColor: palette.white, borderRadius: 16, padding: 16 },
-  text: { color: palette.page },
-  heading: { color: palette.page, fontWeight: '700' },
   divider: { height: 1, backgroundColor: '#555555', marginVertical: 10 },
   rule: { marginBottom: 8 },
 });

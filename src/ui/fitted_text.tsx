@@ -27,12 +27,38 @@ const WEB_FONT_FAMILY =
 
 type Measure = (line: string) => number;
 
+interface FitStyle {
+  text: string;
+  color?: string;
+  fontWeight?: TextStyle['fontWeight'];
+  smallest?: number;
+  largest?: number;
+  testID?: string;
+}
+
+/** Running text on a page starts at the reading size and gives way down to the smallest. */
+const READING_SIZE = 18;
+/** Running text is spaced for reading; a box of large text stacks its lines closer. */
+const READING_LEADING = 1.35;
+/** The platform wraps running text itself; a line measured to the pixel must not rewrap. */
+const WRAP_GUARD = 1;
+
 /**
- * Text drawn at the largest whole size from `largest` down to `smallest` at which it fits the
- * box, wrapped between words only. Nothing is shown until the size is known, so the text never
- * appears at a wrong size first. A word too long for a line even at the smallest size is clipped.
+ * Text at the largest whole size, from `largest` down to `smallest`, that fits: either a box
+ * (`width` × `height`, the message of a light) or, given `lines`, a line limit across the width
+ * it is laid out in (running text on a page, whose height is free). Lines wrap between words only.
  */
-export function FittedText({
+export function FittedText(
+  props: FitStyle & ({ width: number; height: number } | { lines: number }),
+) {
+  return 'lines' in props ? <LineLimitedText {...props} /> : <BoxFittedText {...props} />;
+}
+
+/**
+ * Nothing is shown until the size is known, so the text never appears at a wrong size first.
+ * A word too long for a line even at the smallest size is clipped.
+ */
+function BoxFittedText({
   text,
   width,
   height,
@@ -41,24 +67,8 @@ export function FittedText({
   smallest = SMALLEST_FONT_SIZE,
   largest = LARGEST_FONT_SIZE,
   testID = 'fitted-text',
-}: {
-  text: string;
-  width: number;
-  height: number;
-  color?: string;
-  fontWeight?: TextStyle['fontWeight'];
-  smallest?: number;
-  largest?: number;
-  testID?: string;
-}) {
-  const fontFamily = Platform.OS === 'web' ? WEB_FONT_FAMILY : undefined;
-  const canvas = useMemo(
-    () => (Platform.OS === 'web' ? canvasMeasure(fontWeight, WEB_FONT_FAMILY) : null),
-    [fontWeight],
-  );
-  const [measured, setMeasured] = useState<{ text: string; measure: Measure } | null>(null);
-  const measure = canvas ?? (measured?.text === text ? measured.measure : null);
-
+}: FitStyle & { width: number; height: number }) {
+  const { measure, base, measurer } = useLineMeasure(text, color, fontWeight);
   const fit = useMemo<FitResult | null>(
     () =>
       measure
@@ -75,7 +85,6 @@ export function FittedText({
     [measure, text, width, height, smallest, largest],
   );
 
-  const base: TextStyle = { color, fontWeight, fontFamily };
   return (
     <View
       style={[styles.box, { width, height }]}
@@ -99,15 +108,79 @@ export function FittedText({
           ))}
         </View>
       ) : (
-        <WordMeasurer
-          key={text}
-          text={text}
-          style={base}
-          onMeasured={(result) => setMeasured({ text, measure: result })}
-        />
+        measurer
       )}
     </View>
   );
+}
+
+/**
+ * Drawn at the largest size until its width and words are measured (at once on the web), then
+ * at the fitted size; the platform wraps it, and clips it at the limit when even the smallest
+ * size takes more lines.
+ */
+function LineLimitedText({
+  text,
+  lines,
+  color = '#FFFFFF',
+  fontWeight = '400',
+  smallest = SMALLEST_FONT_SIZE,
+  largest = READING_SIZE,
+  testID,
+}: FitStyle & { lines: number }) {
+  const { measure, base, measurer } = useLineMeasure(text, color, fontWeight);
+  const [width, setWidth] = useState(0);
+  const size = useMemo(
+    () =>
+      measure && width > 0
+        ? fitText({
+            text,
+            width: Math.max(0, width - WRAP_GUARD),
+            maxLines: lines,
+            measure,
+            referenceSize: REFERENCE_SIZE,
+            smallest,
+            largest,
+          }).size
+        : largest,
+    [measure, text, width, lines, smallest, largest],
+  );
+  return (
+    <View style={styles.stretch} onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>
+      <Text
+        testID={testID}
+        numberOfLines={lines}
+        style={[base, { fontSize: size, lineHeight: Math.round(size * READING_LEADING) }]}
+      >
+        {text}
+      </Text>
+      {measure ? null : measurer}
+    </View>
+  );
+}
+
+/**
+ * How wide a line of the text is at the reference size: from the canvas on the web, otherwise
+ * once `measurer` (an invisible element to render while `measure` is null) has been laid out.
+ */
+function useLineMeasure(text: string, color: string, fontWeight: TextStyle['fontWeight']) {
+  const fontFamily = Platform.OS === 'web' ? WEB_FONT_FAMILY : undefined;
+  const canvas = useMemo(
+    () => (Platform.OS === 'web' ? canvasMeasure(fontWeight, WEB_FONT_FAMILY) : null),
+    [fontWeight],
+  );
+  const [measured, setMeasured] = useState<{ text: string; measure: Measure } | null>(null);
+  const measure = canvas ?? (measured?.text === text ? measured.measure : null);
+  const base: TextStyle = { color, fontWeight, fontFamily };
+  const measurer = (
+    <WordMeasurer
+      key={text}
+      text={text}
+      style={base}
+      onMeasured={(result) => setMeasured({ text, measure: result })}
+    />
+  );
+  return { measure, base, measurer };
 }
 
 /** The width of a line at the reference size, straight from the canvas the browser draws with. */
@@ -175,6 +248,7 @@ function WordMeasurer({
 
 const styles = StyleSheet.create({
   box: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  stretch: { alignSelf: 'stretch' },
   lines: { alignItems: 'center' },
   line: { textAlign: 'center' },
   // Far wider than any word, so no sample wraps; invisible and out of the way.
