@@ -9,8 +9,11 @@ const config = getDefaultConfig(__dirname);
 
 config.resolver.assetExts.push('wasm');
 
-// The dev server answers "/" from Expo's own page middleware, ahead of Metro's, so the isolation
-// headers are added to every response this process writes rather than through Metro alone.
+// Nothing narrower reaches the home page: Expo's dev server answers "/" from its own page
+// middleware, which it puts ahead of every other, and `server.enhanceMiddleware` only wraps
+// Metro's handler behind it (tried: "/" then comes without the headers). Expo has no header
+// setting for the dev server, so the isolation headers go on every response this process writes;
+// the process is the dev server or an export, and a header a handler set itself is kept.
 const writeHead = http.ServerResponse.prototype.writeHead;
 http.ServerResponse.prototype.writeHead = function writeHeadWithIsolation(...args) {
   if (!this.headersSent) {
