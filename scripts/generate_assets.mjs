@@ -23,7 +23,15 @@ const YELLOW = '#FFC83D';
 const RED = '#FF4D5E';
 const BLUE = '#3FA2FF';
 
+// Texts are drawn in a font installed from npm, never the machine's own, so every machine draws
+// the same pictures. Without the files resvg would quietly leave the texts out.
 const FONT = 'DejaVu Sans';
+const FONT_FILES = ['DejaVuSans.ttf', 'DejaVuSans-Bold.ttf'].map((name) =>
+  path.join(ROOT, 'node_modules/dejavu-fonts-ttf/ttf', name),
+);
+for (const file of FONT_FILES) {
+  if (!fs.existsSync(file)) throw new Error(`${file} is missing: run npm ci first`);
+}
 
 // ---------------------------------------------------------------- helpers
 
@@ -51,7 +59,7 @@ function svgDoc(w, h, body, viewBox = `0 0 ${w} ${h}`) {
 function render(svg, width) {
   const resvg = new Resvg(svg, {
     fitTo: { mode: 'width', value: width },
-    font: { loadSystemFonts: true, defaultFontFamily: FONT },
+    font: { fontFiles: FONT_FILES, loadSystemFonts: false, defaultFontFamily: FONT },
   });
   return resvg.render().asPng();
 }
