@@ -90,3 +90,26 @@ export function renderTable(results) {
   }
   return `${parts.join('\n')}\n`;
 }
+
+const BEGIN = '<!-- bench:results -->';
+const END = '<!-- /bench:results -->';
+
+/**
+ * `readme` with the part between its markers replaced by `table`, one heading level down and
+ * without the table's own title, so bench/README.md always shows the last full run's figures.
+ */
+export function withResults(readme, table) {
+  const start = readme.indexOf(BEGIN);
+  const end = readme.indexOf(END);
+  if (start < 0 || end < start) {
+    throw new Error(`bench/README.md has lost its ${BEGIN} … ${END} markers`);
+  }
+  const body = table
+    .trim()
+    .split('\n')
+    .filter((line, index) => !(index === 0 && line.startsWith('# ')))
+    .map((line) => (line.startsWith('## ') ? `#${line}` : line))
+    .join('\n')
+    .trim();
+  return `${readme.slice(0, start + BEGIN.length)}\n\n${body}\n\n${readme.slice(end)}`;
+}

@@ -1,10 +1,12 @@
 // npm run bench [-- --quick] [-- --no-build] [-- --only=police,strobe-5-5] [-- --only=startup]
+//               [-- --reanalyse] [-- --report]
 //
 // Builds the web export into its own folder, serves it, and measures in Debian's Chromium what
 // every light really paints, frame by frame, against its ideal schedule, side by side with a
 // naive chained-setTimeout reference in the same browser. Then the torch players' timelines in
 // Node, start-up against a bare Expo app of the same SDK, and the siren's CPU cost.
-// Writes bench/results.json and bench/results.md and prints the table.
+// Writes bench/results.json and bench/results.md, puts the tables into bench/README.md, and prints
+// them.
 import { execFileSync } from 'node:child_process';
 import {
   cpSync,
@@ -20,7 +22,7 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
 import { chromium } from 'playwright-core';
-import { format } from 'prettier';
+import { format, resolveConfig } from 'prettier';
 
 import { findChromium } from '../e2e/browser.mjs';
 import { startServer } from '../scripts/serve_web.mjs';
@@ -32,7 +34,7 @@ import {
   timelineFigures,
 } from './analyse.mjs';
 import { lightList } from './lights.mjs';
-import { renderTable } from './report.mjs';
+import { renderTable, withResults } from './report.mjs';
 import { sirenSchedules, stepTimes, transitions } from './schedules.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -44,6 +46,8 @@ const otherDist = args.find((arg) => arg.startsWith('--dist='))?.slice('--dist='
 const label = args.find((arg) => arg.startsWith('--label='))?.slice('--label='.length) ?? 'other';
 // Figures again from the last run's raw reads (bench/out/raw-*.json), without measuring.
 const reanalyse = args.includes('--reanalyse');
+// Only the tables again, from bench/results.json as it is (after a change to bench/report.mjs).
+const reportOnly = args.includes('--report');
 const only = args
   .find((arg) => arg.startsWith('--only='))
   ?.slice('--only='.length)
@@ -380,12 +384,30 @@ async function reanalyseLast() {
   });
   const table = renderTable(results);
   writeFileSync(path, await format(JSON.stringify(results), { parser: 'json' }));
-  writeFileSync(join(root, 'bench', 'results.md'), await format(table, { parser: 'markdown' }));
+  await writeReport(table);
   console.log(`\n${table}`);
+}
+
+/** The tables of the last full run, in bench/results.md and in bench/README.md. */
+async function writeReport(table) {
+  // Written as the formatter would, so `npm run lint` stays clean after a run.
+  const formatted = async (file, text) =>
+    format(text, { ...(await resolveConfig(file)), filepath: file });
+  const results = join(root, 'bench', 'results.md');
+  writeFileSync(results, await formatted(results, table));
+  const readme = join(root, 'bench', 'README.md');
+  writeFileSync(readme, await formatted(readme, withResults(readFileSync(readme, 'utf8'), table)));
+}
+
+async function reportLast() {
+  await writeReport(
+    renderTable(JSON.parse(readFileSync(join(root, 'bench', 'results.json'), 'utf8'))),
+  );
 }
 
 async function main() {
   if (reanalyse) return reanalyseLast();
+  if (reportOnly) return reportLast();
   findChromium();
   mkdirSync(join(root, 'bench', 'out'), { recursive: true });
   if (
@@ -436,7 +458,7 @@ async function main() {
       writeFileSync(join(root, 'bench', 'out', `results-${label}.md`), table);
     } else if (!only) {
       writeFileSync(join(root, 'bench', 'results.json'), json);
-      writeFileSync(join(root, 'bench', 'results.md'), await format(table, { parser: 'markdown' }));
+      await writeReport(table);
     } else {
       writeFileSync(join(root, 'bench', 'out', 'partial.json'), json);
     }
