@@ -46,7 +46,8 @@ const WRAP_GUARD = 1;
 /**
  * Text at the largest whole size, from `largest` down to `smallest`, that fits: either a box
  * (`width` × `height`, the message of a light) or, given `lines`, a line limit across the width
- * it is laid out in (running text on a page, whose height is free). Lines wrap between words only.
+ * it is laid out in (running text on a page, whose height is free). The fit breaks lines between
+ * words only; running text is then wrapped by the platform at the size found.
  */
 export function FittedText(
   props: FitStyle & ({ width: number; height: number } | { lines: number }),
