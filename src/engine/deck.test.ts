@@ -116,6 +116,56 @@ describe('deckOutcome', () => {
   });
 });
 
+describe('deckOutcome where the default list is kept for offline use', () => {
+  const cases: [string, GameMode, number, number, ProbeResult, DeckOutcome][] = [
+    [
+      'default offline with the kept list plays it',
+      'Default Data',
+      0,
+      3,
+      'offline',
+      { kind: 'playing', source: 'remote' },
+    ],
+    [
+      'default offline with no list at all still needs the internet',
+      'Default Data',
+      20,
+      0,
+      'offline',
+      { kind: 'failed', message: 'Internet Required.' },
+    ],
+    [
+      'mix offline keeps the own-words minimum, kept list or not',
+      'Mix Data',
+      4,
+      500,
+      'offline',
+      { kind: 'failed', message: 'Minimum 10 QUILLIP WORD Required.' },
+    ],
+    [
+      'mix offline with enough own words deals them first',
+      'Mix Data',
+      12,
+      500,
+      'offline',
+      { kind: 'playing', source: 'own' },
+    ],
+    [
+      'default online is unchanged',
+      'Default Data',
+      0,
+      0,
+      'online',
+      { kind: 'failed', message: 'Something Went Wrong.' },
+    ],
+  ];
+  it.each(cases)('%s', (_name, mode, ownCount, remoteCount, probe, expected) => {
+    expect(deckOutcome({ mode, ownCount, remoteCount, probe, listWorksOffline: true })).toEqual(
+      expected,
+    );
+  });
+});
+
 describe('game mode and word lists', () => {
   it.each([
     [undefined, 'Default Data'],

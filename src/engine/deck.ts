@@ -37,14 +37,19 @@ export const deckMessages = {
 /**
  * Decides the deck once the start-up has had its three seconds: the words that have arrived by
  * then, and the probe's answer where the mode needs one.
+ *
+ * `listWorksOffline` is true where the default list ships with the app and is kept for offline
+ * use (the web build): there remote words that arrived without a network came from that copy, so
+ * a default game may deal them. Phones have no such copy, and offline means "Internet Required.".
  */
 export function deckOutcome(input: {
   mode: GameMode;
   ownCount: number;
   remoteCount: number;
   probe?: ProbeResult;
+  listWorksOffline?: boolean;
 }): DeckOutcome {
-  const { mode, ownCount, remoteCount, probe } = input;
+  const { mode, ownCount, remoteCount, probe, listWorksOffline = false } = input;
   if (mode === 'Own Data') {
     return ownCount < MIN_OWN_WORDS
       ? { kind: 'failed', message: deckMessages.ownMinimum }
@@ -52,7 +57,9 @@ export function deckOutcome(input: {
   }
   if (mode === '' || probe === undefined || probe === 'unknown') return { kind: 'waiting' };
   if (mode === 'Default Data') {
-    if (probe === 'offline') return { kind: 'failed', message: deckMessages.offline };
+    if (probe === 'offline' && !(listWorksOffline && remoteCount > 0)) {
+      return { kind: 'failed', message: deckMessages.offline };
+    }
     return remoteCount === 0
       ? { kind: 'failed', message: deckMessages.wrong }
       : { kind: 'playing', source: 'remote' };

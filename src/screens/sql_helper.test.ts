@@ -129,6 +129,7 @@ describe('SQLHelper', () => {
     const sqlite = createNodeSqlite();
     const flaky = {
       open: (name: string) => (fail ? Promise.reject(new Error('no storage')) : sqlite.open(name)),
+      watch: sqlite.watch,
     };
     const store = new SQLHelper(flaky);
     await expect(store.getItems()).rejects.toThrow('no storage');

@@ -51,8 +51,9 @@ export class SQLHelper {
     return database;
   }
 
+  // IF NOT EXISTS: two tabs opening a new database at once both find it at version 0.
   static async createTables(database: SqlDatabase): Promise<void> {
-    await database.execAsync(`CREATE TABLE items(
+    await database.execAsync(`CREATE TABLE IF NOT EXISTS items(
         id INTEGER PRIMARY KEY AUTOINCREMENT NOT NULL,
         title TEXT,
         description TEXT,

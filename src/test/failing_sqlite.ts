@@ -44,6 +44,7 @@ export function withSqlFaults(inner: SqliteService) {
       if (faults.failOpen) throw faults.failOpen;
       return wrap(await inner.open(fileName));
     },
+    watch: (fileName, onChange) => inner.watch(fileName, onChange),
   };
   return { service, faults };
 }

@@ -59,5 +59,7 @@ export function createNodeSqlite(directory?: string): SqliteService & {
       }
       return wrap(db);
     },
+    // One service is one instance of the app: nobody else changes its files.
+    watch: () => () => {},
   };
 }

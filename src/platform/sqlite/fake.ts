@@ -4,4 +4,5 @@ import type { SqliteService } from './types';
 export const unusedSqlite: SqliteService = {
   open: () =>
     Promise.reject(new Error('No SQLite in this test: pass sqlite to createFakeServices')),
+  watch: () => () => {},
 };

@@ -2,7 +2,8 @@ import * as SQLite from 'expo-sqlite';
 
 import type { SqliteService } from './types';
 
-// expo-sqlite's async API is the same on native and on the web (its wasm build over OPFS).
+// A phone runs one instance of the app, so the database is opened directly. The web build shares
+// it between tabs (sqlite.web.ts).
 export function createSqliteService(): SqliteService {
   return {
     async open(fileName) {
@@ -18,5 +19,6 @@ export function createSqliteService(): SqliteService {
         closeAsync: () => db.closeAsync(),
       };
     },
+    watch: () => () => {},
   };
 }

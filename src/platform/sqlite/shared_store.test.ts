@@ -1,0 +1,164 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { SQLHelper } from '../../screens/sql_helper';
+import { createBrowserTabs } from '../../test/browser_tabs';
+import { createNodeSqlite } from '../../test/node_sqlite';
+import { createSharedSqlite } from './shared_store';
+import { StoreUnreachableError, isStoreUnreachable, type SqlDatabase } from './types';
+
+const ANSWER_MS = 300;
+
+describe('one word store for every tab', () => {
+  let directory: string;
+  let browser: ReturnType<typeof createBrowserTabs>;
+  const open: { close(): void }[] = [];
+
+  beforeEach(() => {
+    directory = mkdtempSync(join(tmpdir(), 'tabs-'));
+    browser = createBrowserTabs();
+  });
+  afterEach(() => {
+    open.splice(0).forEach((tab) => tab.close());
+    rmSync(directory, { recursive: true, force: true });
+  });
+
+  /** A tab of the app: its own connection to the one file, used only while it owns it. */
+  const newTab = (openLocal?: (name: string) => Promise<SqlDatabase>) => {
+    const files = createNodeSqlite(directory);
+    const sqlite = createSharedSqlite({
+      locks: browser.locks,
+      channel: browser.channel(),
+      openLocal: openLocal ?? ((name) => files.open(name)),
+      answerTimeoutMs: ANSWER_MS,
+    });
+    open.push(sqlite);
+    return { sqlite, store: new SQLHelper(sqlite), opened: files.opened };
+  };
+  const titles = async (store: SQLHelper) => (await store.getItems()).map((row) => row.title);
+
+  it('lets two tabs add words in turns, and both list all of them in order', async () => {
+    const first = newTab();
+    const second = newTab();
+    await first.store.createItem('Lamp', '');
+    await second.store.createItem('Kite', '');
+    await first.store.createItem('Moon', '');
+    await second.store.updateItem(1, 'Lantern');
+    await first.store.deleteItem(3);
+    expect(await titles(first.store)).toEqual(['Lantern', 'Kite']);
+    expect(await titles(second.store)).toEqual(['Lantern', 'Kite']);
+    // Only the owner ever opened the file.
+    expect(first.opened).toEqual(['wordvault.db']);
+    expect(second.opened).toEqual([]);
+  });
+
+  it('creates the table once when two tabs open a new database at the same moment', async () => {
+    const first = newTab();
+    const second = newTab();
+    await expect(Promise.all([first.store.getItems(), second.store.getItems()])).resolves.toEqual([
+      [],
+      [],
+    ]);
+  });
+
+  it("tells a tab when another tab changed the words, never about its own changes", async () => {
+    const first = newTab();
+    const second = newTab();
+    const seen = { first: 0, second: 0 };
+    first.sqlite.watch('wordvault.db', () => (seen.first += 1));
+    second.sqlite.watch('wordvault.db', () => (seen.second += 1));
+    await first.store.getItems();
+    // The table's creation was a change too; let its news arrive first.
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    seen.first = 0;
+    seen.second = 0;
+
+    await second.store.createItem('Kite', '');
+    await waitFor(() => seen.first === 1);
+    await first.store.createItem('Lamp', '');
+    await waitFor(() => seen.second === 1);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(seen).toEqual({ first: 1, second: 1 });
+    // Reads change nothing.
+    await second.store.getItems();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(seen).toEqual({ first: 1, second: 1 });
+  });
+
+  it('hands the files to a waiting tab when the owner closes, losing nothing', async () => {
+    const first = newTab();
+    const second = newTab();
+    const third = newTab();
+    await first.store.createItem('Lamp', '');
+    await second.store.createItem('Kite', '');
+    await third.store.getItems();
+
+    first.sqlite.close();
+    await second.store.createItem('Moon', '');
+    await third.store.createItem('Star', '');
+    expect(second.sqlite.isOwner()).toBe(true);
+    expect(await titles(third.store)).toEqual(['Lamp', 'Kite', 'Moon', 'Star']);
+  });
+
+  it('answers the calls a closing owner left unanswered', async () => {
+    let stall = true;
+    const files = createNodeSqlite(directory);
+    const stalled = newTab(async (name) => {
+      const database = await files.open(name);
+      if (stall) await new Promise(() => {});
+      return database;
+    });
+    void stalled.sqlite.open('wordvault.db').catch(() => {});
+    await waitFor(() => stalled.sqlite.isOwner());
+    const second = newTab();
+    const third = newTab();
+    const waiting = [second.store.createItem('Kite', ''), third.store.createItem('Lamp', '')];
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    stall = false;
+    stalled.sqlite.close();
+    await Promise.all(waiting);
+    expect((await titles(second.store)).sort()).toEqual(['Kite', 'Lamp']);
+  });
+
+  it('says the store is out of reach when the owner never answers, and works once it lets go', async () => {
+    // A tab that took the lock and hangs, as a frozen background tab does.
+    let letGo = () => {};
+    void browser.locks.request('quillip-sqlite-owner', {}, () => new Promise((r) => (letGo = r)));
+    const tab = newTab();
+    const failure = await tab.store.getItems().catch((error: unknown) => error);
+    expect(isStoreUnreachable(failure)).toBe(true);
+
+    letGo();
+    await waitFor(() => tab.sqlite.isOwner());
+    expect(await tab.store.getItems()).toEqual([]);
+  });
+
+  it('passes on why the owner failed: out of reach, or the SQL error itself', async () => {
+    let held = true;
+    const files = createNodeSqlite(directory);
+    const owner = newTab(async (name) => {
+      if (held) throw new StoreUnreachableError();
+      return files.open(name);
+    });
+    await owner.sqlite.open('wordvault.db').catch(() => {});
+    const tab = newTab();
+    expect(isStoreUnreachable(await tab.store.getItems().catch((error: unknown) => error))).toBe(
+      true,
+    );
+    held = false;
+    expect(await tab.store.getItems()).toEqual([]);
+    const database = await tab.sqlite.open('wordvault.db');
+    await expect(database.getAllAsync('SELECT * FROM nowhere')).rejects.toThrow(
+      'no such table: nowhere',
+    );
+  });
+});
+
+async function waitFor(condition: () => boolean, ms = 2000) {
+  const deadline = Date.now() + ms;
+  while (!condition()) {
+    if (Date.now() > deadline) throw new Error('condition not met in time');
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+}
