@@ -18,12 +18,13 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '../navigation/routes';
 import { useServices } from '../platform/services';
+import { isStoreUnreachable } from '../platform/sqlite/types';
 import { AppBar } from '../ui/app_bar';
 import { BackArrow } from '../ui/back_arrow';
 import { FittedText } from '../ui/fitted_text';
 import { images } from '../ui/images';
 import { palette } from '../ui/palette';
-import { SQLHelper, type ItemRow } from './sql_helper';
+import { DATABASE_NAME, SQLHelper, STORE_UNREACHABLE_TEXT, type ItemRow } from './sql_helper';
 
 export const MAX_WORD_LENGTH = 10;
 const TOAST_MS = 2000;
@@ -48,6 +49,9 @@ export function AddYourOwn(_props: ScreenProps<'OwnWords'>) {
   const [store] = useState(() => new SQLHelper(services.sqlite, services.log));
   const [storedRows, setStoredRows] = useState<ItemRow[]>([]);
   const [isLoading, setIsLoading] = useState(true);
+  // The last load could not reach the words (another tab holds them): say so, offer a retry.
+  const [unreachable, setUnreachable] = useState(false);
+  const [formError, setFormError] = useState<string | null>(null);
   const [title, setTitle] = useState('');
   const description = useRef('');
   const [form, setForm] = useState<Form>({ open: false });
@@ -65,10 +69,18 @@ export function AddYourOwn(_props: ScreenProps<'OwnWords'>) {
       if (!mounted.current) return;
       setStoredRows(rows);
       setIsLoading(false);
+      setUnreachable(false);
     } catch (error) {
       services.log('Could not load the own words', error);
+      if (mounted.current && isStoreUnreachable(error)) setUnreachable(true);
     }
   }, [store, services]);
+
+  const retry = () => {
+    setUnreachable(false);
+    setIsLoading(true);
+    void refreshJournals();
+  };
 
   useEffect(() => {
     mounted.current = true;
@@ -77,6 +89,12 @@ export function AddYourOwn(_props: ScreenProps<'OwnWords'>) {
       mounted.current = false;
     };
   }, [refreshJournals]);
+
+  // Words added, renamed or deleted in another tab show here too.
+  useEffect(
+    () => services.sqlite.watch(DATABASE_NAME, () => void refreshJournals()),
+    [services, refreshJournals],
+  );
 
   useEffect(() => {
     if (toast === null) return;
@@ -91,6 +109,7 @@ export function AddYourOwn(_props: ScreenProps<'OwnWords'>) {
       setTitle(row.title ?? '');
       description.current = row.description ?? '';
     }
+    setFormError(null);
     setForm({ open: true, id });
   };
 
@@ -118,6 +137,7 @@ export function AddYourOwn(_props: ScreenProps<'OwnWords'>) {
       }
     } catch (error) {
       services.log('Could not save the word', error);
+      if (mounted.current && isStoreUnreachable(error)) setFormError(STORE_UNREACHABLE_TEXT);
       return;
     } finally {
       submitting.current = false;
@@ -142,7 +162,23 @@ export function AddYourOwn(_props: ScreenProps<'OwnWords'>) {
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
       <AppBar left={<BackArrow />} title="Add Your Own" />
-      {isLoading ? (
+      {unreachable ? (
+        <View style={styles.center} testID="words-unreachable">
+          <Text style={styles.unreachableText} accessibilityRole="alert">
+            {STORE_UNREACHABLE_TEXT}
+          </Text>
+          <Button
+            mode="contained"
+            buttonColor={palette.white}
+            textColor={palette.page}
+            testID="words-retry"
+            contentStyle={styles.submitContent}
+            onPress={retry}
+          >
+            Try Again
+          </Button>
+        </View>
+      ) : isLoading ? (
         <View style={styles.center}>
           <ActivityIndicator testID="words-loading" color={palette.white} size="large" />
         </View>
@@ -225,11 +261,17 @@ export function AddYourOwn(_props: ScreenProps<'OwnWords'>) {
               onChangeText={(text) => {
                 if (text.length <= MAX_WORD_LENGTH) setTitle(text);
               }}
+              error={formError !== null}
               onSubmitEditing={() => void submit()}
             />
             <HelperText type="info" style={styles.counter} testID="word-counter">
               {`${title.length}/${MAX_WORD_LENGTH}`}
             </HelperText>
+            {formError !== null ? (
+              <HelperText type="error" testID="word-form-error" style={styles.formError}>
+                {formError}
+              </HelperText>
+            ) : null}
             <Button
               mode="contained"
               buttonColor={palette.page}
@@ -372,7 +414,9 @@ const inputTheme = {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.page },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
+  unreachableText: { color: palette.white, fontSize: 18, textAlign: 'center' },
+  formError: { fontSize: 14 },
   list: { padding: 16, paddingBottom: 120, gap: 12 },
   card: {
     backgroundColor: palette.white,

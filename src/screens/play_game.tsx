@@ -16,6 +16,7 @@ import {
   needsProbe,
   remoteWordsOf,
   wordsOfMode,
+  type DeckOutcome,
   type GameMode,
   type ProbeResult,
   type WordSource,
@@ -25,6 +26,7 @@ import type { ScreenProps } from '../navigation/routes';
 import { HostLookupError } from '../platform/host_lookup/types';
 import { readSetting } from '../platform/preferences/settings';
 import { useServices, type Services } from '../platform/services';
+import { isStoreUnreachable } from '../platform/sqlite/types';
 import { AppBar } from '../ui/app_bar';
 import { BackArrow } from '../ui/back_arrow';
 import { IconButton } from '../ui/icon_button';
@@ -32,7 +34,7 @@ import { palette } from '../ui/palette';
 import { isBackAction } from './chatgame';
 import { GameButton } from './game_button';
 import { fetchAlbum } from './list_data_api';
-import { SQLHelper } from './sql_helper';
+import { SQLHelper, STORE_UNREACHABLE_TEXT } from './sql_helper';
 
 export const MASKED_WORD = '******';
 export const FLIP_MS = 800;
@@ -58,6 +60,8 @@ export function PlayGame({ navigation }: ScreenProps<'PlayGame'>) {
   const ownWords = useRef<string[]>([]);
   const remoteWords = useRef<string[]>([]);
   const scoreRef = useRef<GameScore>(newGame);
+  // Settles when the own words have been read, or could not be: the deck waits for it.
+  const ownRead = useRef<Promise<OwnRead>>(Promise.resolve('read'));
   const quitRef = useRef(false);
 
   const flip = () => {
@@ -95,15 +99,19 @@ export function PlayGame({ navigation }: ScreenProps<'PlayGame'>) {
           setGameMode(modeRef.current);
         })
         .catch((error: unknown) => services.log('Could not read the game mode', error));
-      store
+      ownRead.current = store
         .getItems()
-        .then((rows) => {
+        .then((rows): OwnRead => {
           if (open) ownWords.current = ownWords.current.concat(rows.map((row) => row.title));
+          return 'read';
         })
-        .catch((error: unknown) => services.log('Could not read the own words', error));
+        .catch((error: unknown): OwnRead => {
+          services.log('Could not read the own words', error);
+          return isStoreUnreachable(error) ? 'unreachable' : 'failed';
+        });
       run.next(DECK_DELAY_MS - READS_DELAY_MS, () => {
         flip();
-        void decideDeck(services, modeRef.current, () => ({
+        void decideDeck(services, modeRef.current, ownRead.current, () => ({
           own: ownWords.current,
           remote: remoteWords.current,
         })).then((decision) => {
@@ -279,11 +287,22 @@ function firstDrawList(source: WordSource, own: string[], remote: string[]): str
   return [...own, ...remote];
 }
 
+type OwnRead = 'read' | 'failed' | 'unreachable';
+
 async function decideDeck(
   services: Services,
   mode: GameMode,
+  ownRead: Promise<OwnRead>,
   words: () => { own: string[]; remote: string[] },
-) {
+): Promise<DeckOutcome | undefined> {
+  // In a browser the words may come from another tab, which can take longer than the three
+  // seconds; a phone has read them long before. Words that cannot be reached are said so, rather
+  // than counted as none.
+  if (mode === 'Own Data' || mode === 'Mix Data') {
+    if ((await ownRead) === 'unreachable') {
+      return { kind: 'failed', message: STORE_UNREACHABLE_TEXT };
+    }
+  }
   let probe: ProbeResult | undefined;
   if (needsProbe(mode)) {
     try {
@@ -298,7 +317,13 @@ async function decideDeck(
     }
   }
   const { own, remote } = words();
-  return deckOutcome({ mode, ownCount: own.length, remoteCount: remote.length, probe });
+  return deckOutcome({
+    mode,
+    ownCount: own.length,
+    remoteCount: remote.length,
+    probe,
+    listWorksOffline: services.device.os === 'web',
+  });
 }
 
 /** The word card: two identical faces turning about the vertical axis. */

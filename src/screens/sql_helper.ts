@@ -1,6 +1,9 @@
 import type { SqlDatabase, SqliteService } from '../platform/sqlite/types';
 
 export const DATABASE_NAME = 'wordvault.db';
+
+/** What a screen says when another tab holds the words and cannot share them now. */
+export const STORE_UNREACHABLE_TEXT = 'Your words are open in another tab';
 const SCHEMA_VERSION = 1;
 
 /** One stored own word, as the store hands it out. */

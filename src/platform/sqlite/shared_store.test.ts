@@ -54,7 +54,22 @@ describe('one word store for every tab', () => {
   });
 
   it('creates the table once when two tabs open a new database at the same moment', async () => {
-    const first = newTab();
+    // Statements take a worker's round trip, as in the browser, so the second tab's version check
+    // arrives while the first tab's is still on its way.
+    const files = createNodeSqlite(directory);
+    const slow = async (name: string): Promise<SqlDatabase> => {
+      const database = await files.open(name);
+      const later = <T>(run: () => Promise<T>) =>
+        new Promise<T>((resolve, reject) => setTimeout(() => run().then(resolve, reject), 5));
+      return {
+        execAsync: (source) => later(() => database.execAsync(source)),
+        runAsync: (source, params) => later(() => database.runAsync(source, params)),
+        getAllAsync: (source, params) => later(() => database.getAllAsync(source, params)),
+        getFirstAsync: (source, params) => later(() => database.getFirstAsync(source, params)),
+        closeAsync: () => database.closeAsync(),
+      };
+    };
+    const first = newTab(slow);
     const second = newTab();
     await expect(Promise.all([first.store.getItems(), second.store.getItems()])).resolves.toEqual([
       [],
@@ -62,7 +77,7 @@ describe('one word store for every tab', () => {
     ]);
   });
 
-  it("tells a tab when another tab changed the words, never about its own changes", async () => {
+  it('tells a tab when another tab changed the words, never about its own changes', async () => {
     const first = newTab();
     const second = newTab();
     const seen = { first: 0, second: 0 };

@@ -64,7 +64,7 @@ type Message =
   | CallMessage
   | ReplyMessage
   | { kind: 'owner'; tab: string }
-  | { kind: 'changed'; file: string; by: string };
+  | { kind: 'changed'; file: string; by: string; call?: string };
 
 interface Pending {
   message: CallMessage;
@@ -101,6 +101,8 @@ export function createSharedSqlite(options: SharedSqliteOptions): SqliteService 
   const localFiles = new Map<string, Promise<SqlDatabase>>();
   // Replies already sent, so a call sent again after a hand-over runs once.
   const replies = new Map<string, ReplyMessage>();
+  // Calls this tab gave up on: if the owner runs one after all, its change is news here too.
+  const abandoned = new Set<string>();
   // The owner runs one statement at a time, whichever tab sent it.
   let queue: Promise<unknown> = Promise.resolve();
 
@@ -157,7 +159,7 @@ export function createSharedSqlite(options: SharedSqliteOptions): SqliteService 
     if (replies.size > REPLIES_KEPT) replies.delete(replies.keys().next().value as string);
     post(reply);
     if (reply.ok && WRITES.has(call.method)) {
-      post({ kind: 'changed', file: call.file, by: call.from });
+      post({ kind: 'changed', file: call.file, by: call.from, call: call.id });
       notify(call.file);
     }
   };
@@ -166,6 +168,7 @@ export function createSharedSqlite(options: SharedSqliteOptions): SqliteService 
     if (entry.timer) clearTimeout(entry.timer);
     entry.timer = setTimeout(() => {
       pending.delete(entry.message.id);
+      abandoned.add(entry.message.id);
       entry.reject(new StoreUnreachableError());
     }, answerTimeoutMs);
   };
@@ -178,7 +181,8 @@ export function createSharedSqlite(options: SharedSqliteOptions): SqliteService 
     if (reply.ok) entry.resolve(reply.value);
     else {
       const { name = 'Error', message = '' } = reply.error ?? {};
-      const error = name === 'StoreUnreachableError' ? new StoreUnreachableError() : new Error(message);
+      const error =
+        name === 'StoreUnreachableError' ? new StoreUnreachableError() : new Error(message);
       error.name = name;
       entry.reject(error);
     }
@@ -202,7 +206,9 @@ export function createSharedSqlite(options: SharedSqliteOptions): SqliteService 
         });
         break;
       case 'changed':
-        if (message.by !== tabId) notify(message.file);
+        if (message.by !== tabId || (message.call && abandoned.delete(message.call))) {
+          notify(message.file);
+        }
         break;
     }
   });

@@ -56,7 +56,10 @@ async function openWhenFree(fileName: string): Promise<SqlDatabase> {
     db = await SQLite.openDatabaseAsync(fileName);
     workerHoldsFiles = true;
   } catch (error) {
-    if (error instanceof Error && /NoModificationAllowed|createSyncAccessHandle/.test(error.message))
+    if (
+      error instanceof Error &&
+      /NoModificationAllowed|createSyncAccessHandle/.test(error.message)
+    )
       throw new StoreUnreachableError();
     throw error;
   }

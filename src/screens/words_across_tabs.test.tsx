@@ -1,0 +1,163 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { createFakeServices } from '../platform/fakes';
+import { createSharedSqlite } from '../platform/sqlite/shared_store';
+import { createBrowserTabs } from '../test/browser_tabs';
+import { createNodeSqlite } from '../test/node_sqlite';
+import { advance, flush, renderWithServices } from '../test/render';
+import { SQLHelper } from './sql_helper';
+
+const ANSWER_MS = 2000;
+const UNREACHABLE = 'Your words are open in another tab';
+
+/** Tabs of the app in one browser: one SQLite file, shared through whichever tab owns it. */
+function browserWithTabs() {
+  const browser = createBrowserTabs();
+  const file = createNodeSqlite();
+  const tabs: ReturnType<typeof createSharedSqlite>[] = [];
+  const tab = ({ freezable = false } = {}) => {
+    let frozen: Promise<void> | null = null;
+    let thaw = () => {};
+    const waitWhileFrozen = async () => {
+      if (frozen) await frozen;
+    };
+    const sqlite = createSharedSqlite({
+      locks: browser.locks,
+      channel: browser.channel(),
+      openLocal: async (name) => {
+        const database = await file.open(name);
+        if (!freezable) return database;
+        return {
+          ...database,
+          runAsync: (source, params) =>
+            waitWhileFrozen().then(() => database.runAsync(source, params)),
+          getAllAsync: <T,>(source: string, params?: (string | number | null)[]) =>
+            waitWhileFrozen().then(() => database.getAllAsync<T>(source, params)),
+        };
+      },
+      answerTimeoutMs: ANSWER_MS,
+    });
+    tabs.push(sqlite);
+    return {
+      sqlite,
+      freeze: () => (frozen = new Promise<void>((resolve) => (thaw = resolve))),
+      thaw: () => {
+        frozen = null;
+        thaw();
+      },
+    };
+  };
+  /** A tab that took the files and stopped answering, as a frozen background tab does. */
+  const frozenOwner = () => {
+    let thaw = () => {};
+    void browser.locks.request('quillip-sqlite-owner', {}, () => new Promise((r) => (thaw = r)));
+    return () => thaw();
+  };
+  return { tab, frozenOwner, closeAll: () => tabs.forEach((sqlite) => sqlite.close()) };
+}
+
+const titles = () => screen.queryAllByTestId('word-title').map((node) => node.props.children);
+
+describe('own words with the app open in several tabs', () => {
+  let browser: ReturnType<typeof browserWithTabs>;
+  beforeEach(() => {
+    jest.useFakeTimers();
+    browser = browserWithTabs();
+  });
+  afterEach(() => browser.closeAll());
+
+  it('keeps an open list in step with words added, renamed and deleted in another tab', async () => {
+    const here = browser.tab().sqlite;
+    const other = new SQLHelper(browser.tab().sqlite);
+    await renderWithServices({
+      services: createFakeServices({ sqlite: here }),
+      stack: [{ name: 'GameMenu' }, { name: 'OwnWords' }],
+    });
+    await advance(50);
+    expect(titles()).toEqual([]);
+
+    const adding = other.createItem('Kite', '');
+    await advance(50);
+    await adding;
+    await advance(50);
+    expect(titles()).toEqual(['Kite']);
+
+    const renaming = other.updateItem(1, 'Kites').then(() => other.createItem('Moon', ''));
+    await advance(100);
+    await renaming;
+    await advance(50);
+    expect(titles()).toEqual(['Kites', 'Moon']);
+  });
+
+  it('says the words are open in another tab instead of spinning, and a retry reaches them', async () => {
+    const thaw = browser.frozenOwner();
+    await renderWithServices({
+      services: createFakeServices({ sqlite: browser.tab().sqlite }),
+      stack: [{ name: 'GameMenu' }, { name: 'OwnWords' }],
+    });
+    expect(screen.getByTestId('words-loading')).toBeTruthy();
+    await advance(ANSWER_MS + 50, 50);
+    expect(screen.getByText(UNREACHABLE)).toBeTruthy();
+    expect(screen.queryByTestId('words-loading')).toBeNull();
+
+    thaw();
+    await advance(50);
+    fireEvent.press(screen.getByTestId('words-retry'));
+    await advance(100);
+    expect(screen.queryByText(UNREACHABLE)).toBeNull();
+    expect(titles()).toEqual([]);
+    expect(screen.queryByTestId('words-loading')).toBeNull();
+  });
+
+  it('keeps the typed word in the form with the reason when the save cannot reach the store, and stores it once', async () => {
+    const owner = browser.tab({ freezable: true });
+    await new SQLHelper(owner.sqlite).getItems();
+    await renderWithServices({
+      services: createFakeServices({ sqlite: browser.tab().sqlite }),
+      stack: [{ name: 'GameMenu' }, { name: 'OwnWords' }],
+    });
+    await advance(50);
+    owner.freeze();
+
+    fireEvent.press(screen.getByTestId('add-word'));
+    fireEvent.changeText(screen.getByTestId('word-input'), 'Lamp');
+    fireEvent.press(screen.getByTestId('submit-word'));
+    await advance(ANSWER_MS + 50, 50);
+    expect(screen.getByTestId('word-form-error')).toHaveTextContent(UNREACHABLE);
+    expect(screen.getByTestId('word-input').props.value).toBe('Lamp');
+    expect(screen.queryByText('Quillip Word Added Successfully.')).toBeNull();
+
+    // The owner wakes and runs the save after all: the list shows it, and tapping again is
+    // refused as a duplicate instead of storing it twice.
+    owner.thaw();
+    await advance(100);
+    expect(titles()).toEqual(['Lamp']);
+    fireEvent.press(screen.getByTestId('submit-word'));
+    await advance(50);
+    expect(screen.getAllByTestId('toast')[0].props.children).toBe('Quillip word already exist');
+    expect((await new SQLHelper(owner.sqlite).getItems()).map((row) => row.title)).toEqual([
+      'Lamp',
+    ]);
+  });
+
+  it.each([
+    ['two', 'Own Data'],
+    ['three', 'Mix Data'],
+  ])('a "%s" game says the words are out of reach rather than too few', async (mode, label) => {
+    const thaw = browser.frozenOwner();
+    const services = createFakeServices({
+      sqlite: browser.tab().sqlite,
+      stored: { gametype1: mode },
+    });
+    services.http.respondJson({ notes: [{ p_word: 'Kite' }] });
+    await renderWithServices({
+      services,
+      stack: [{ name: 'Home' }, { name: 'GameMenu' }, { name: 'PlayGame' }],
+    });
+    await advance(3000 + ANSWER_MS + 100, 50);
+    expect(screen.getByTestId('game-mode')).toHaveTextContent(label);
+    expect(screen.getByTestId('status-message')).toHaveTextContent(UNREACHABLE);
+    thaw();
+    await flush();
+  });
+});
