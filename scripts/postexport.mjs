@@ -1,10 +1,12 @@
-// After `expo export -p web`: writes the install icons and the service worker with the list of
-// every file in the build, versioned by their content so a new build replaces the old cache.
-import { createHash } from 'node:crypto';
-import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { join, relative, sep } from 'node:path';
+// After `expo export -p web`: writes the install icons and the service worker (Workbox), whose
+// precache lists every file of the build by content hash, so a new build downloads only what
+// changed.
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
 
 import { Resvg } from '@resvg/resvg-js';
+import { copyWorkboxLibraries, injectManifest } from 'workbox-build';
 
 const dist = process.argv[2] ?? 'dist';
 
@@ -26,29 +28,42 @@ writeFileSync(
   resizePng('assets/adaptive-icon.png', 512, 40),
 );
 
-function walk(folder) {
-  return readdirSync(folder).flatMap((name) => {
-    const path = join(folder, name);
-    return statSync(path).isDirectory() ? walk(path) : [path];
-  });
+// Workbox's own files, copied beside the worker rather than fetched from anywhere else.
+for (const old of readdirSync(dist).filter((name) => /^workbox-v[\d.]+$/.test(name))) {
+  rmSync(join(dist, old), { recursive: true, force: true });
 }
-
-const skip = new Set(['sw.js', 'metadata.json']);
-const files = walk(dist)
-  .map((path) => relative(dist, path).split(sep).join('/'))
-  .filter((path) => !skip.has(path) && !path.endsWith('.map'))
-  .sort();
-
-const hash = createHash('sha256');
-for (const file of files) hash.update(file).update(readFileSync(join(dist, file)));
-const version = hash.digest('hex').slice(0, 16);
-
-const precache = ['/', ...files.map((file) => `/${file}`)];
-const template = readFileSync('scripts/sw_template.js', 'utf8');
+const workboxDir = await copyWorkboxLibraries(dist);
+// Only what the worker loads: the loader and the production builds of the modules it uses.
+const needed = new Set(
+  ['core', 'precaching', 'routing', 'strategies', 'range-requests'].map(
+    (name) => `workbox-${name}.prod.js`,
+  ),
+).add('workbox-sw.js');
+for (const name of readdirSync(join(dist, workboxDir))) {
+  if (!needed.has(name)) rmSync(join(dist, workboxDir, name));
+}
+const swSource = join(mkdtempSync(join(tmpdir(), 'quillip-sw-')), 'sw.js');
 writeFileSync(
-  join(dist, 'sw.js'),
-  template
-    .replace("'__VERSION__'", () => JSON.stringify(version))
-    .replace('/* precache */ []', () => JSON.stringify(precache, null, 2)),
+  swSource,
+  readFileSync('scripts/sw_template.js', 'utf8').replaceAll('__WORKBOX_DIR__', workboxDir),
 );
-console.log(`Service worker: ${precache.length} files, version ${version}`);
+
+// Files whose names carry their content hash need no revision: a change gives a new name.
+const hashedName = /[.-][0-9a-f]{32}(@\d+x)?\.\w+$/;
+const { count, size, warnings } = await injectManifest({
+  swSrc: swSource,
+  swDest: join(dist, 'sw.js'),
+  globDirectory: dist,
+  globPatterns: ['**/*'],
+  globIgnores: ['sw.js', 'metadata.json', '**/*.map', `${workboxDir}/**`],
+  dontCacheBustURLsMatching: hashedName,
+  modifyURLPrefix: { '': '/' },
+  // The app's bundle is larger than Workbox's default limit, and it must work offline.
+  maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
+});
+rmSync(dirname(swSource), { recursive: true, force: true });
+if (warnings.length > 0) {
+  console.error(warnings.join('\n'));
+  process.exit(1);
+}
+console.log(`Service worker: ${count} files (${(size / 1048576).toFixed(1)} MB) in its precache`);

@@ -16,6 +16,7 @@ import { RootStack } from './navigation/stack';
 import { DimmingLayer } from './platform/brightness/DimmingLayer';
 import { ServicesProvider, type Services } from './platform/services';
 import { palette } from './ui/palette';
+import { UpdatePrompt } from './ui/update_prompt';
 
 const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [],
@@ -68,6 +69,7 @@ export function AppShell({
             >
               {children ?? <RootStack />}
             </NavigationContainer>
+            <UpdatePrompt />
             <StatusBar barStyle="light-content" />
             {Platform.OS === 'web' ? <DimmingLayer /> : null}
           </PaperProvider>

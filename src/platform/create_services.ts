@@ -1,6 +1,7 @@
 import { loadConfig } from '../config';
 import { createSequencer } from '../engine/sequencer';
 import { createAdService } from './ads/ads';
+import { createAppUpdateService } from './app_update/app_update';
 import { createAudioService } from './audio/audio';
 import { createBatteryService } from './battery/battery';
 import { createBrightnessService } from './brightness/brightness';
@@ -29,6 +30,7 @@ export function createServices(): Services {
     torch: createTorchService(log),
     brightness: createBrightnessService(),
     wakeLock: createWakeLockService(log),
+    appUpdate: createAppUpdateService(log),
     battery: createBatteryService(),
     preferences: createPreferencesGetter(asyncStorage, log),
     sqlite: createSqliteService(),

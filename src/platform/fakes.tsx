@@ -1,5 +1,6 @@
 import { createSequencer, type LightRun, type Sequencer } from '../engine/sequencer';
 import { FakeAds } from './ads/fake';
+import { FakeAppUpdate } from './app_update/fake';
 import { FakeAudio } from './audio/fake';
 import { FakeBattery } from './battery/fake';
 import { FakeBrightness } from './brightness/fake';
@@ -21,6 +22,7 @@ import { FakeWakeLock } from './wake_lock/fake';
 // would have seen or what the device would have done.
 
 export { FakeAds, FakeBanner, FakeInterstitial } from './ads/fake';
+export { FakeAppUpdate } from './app_update/fake';
 export { FakeAudio } from './audio/fake';
 export { FakeBattery } from './battery/fake';
 export { FakeBrightness, type BrightnessCall } from './brightness/fake';
@@ -57,6 +59,7 @@ export interface FakeServices extends Services {
   torch: FakeTorch;
   brightness: FakeBrightness;
   wakeLock: FakeWakeLock;
+  appUpdate: FakeAppUpdate;
   battery: FakeBattery;
   storage: MemoryStorage;
   http: FakeHttp;
@@ -97,6 +100,7 @@ export function createFakeServices(options: FakeOptions = {}): FakeServices {
     torch: new FakeTorch(),
     brightness: new FakeBrightness(),
     wakeLock: new FakeWakeLock(),
+    appUpdate: new FakeAppUpdate(),
     battery: new FakeBattery(),
     storage,
     preferences: createPreferencesGetter(storage, log),

@@ -1,6 +1,7 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
 import type { AdService, AdUnitIds } from './ads/types';
+import type { AppUpdateService } from './app_update/types';
 import type { AudioService } from './audio/types';
 import type { BatteryService } from './battery/types';
 import type { BrightnessService } from './brightness/types';
@@ -28,6 +29,8 @@ export interface Services {
   torch: TorchService;
   brightness: BrightnessService;
   wakeLock: WakeLockService;
+  /** Newer builds of the web app; phones update through their store. */
+  appUpdate: AppUpdateService;
   battery: BatteryService;
   /** Obtains the one preferences store of the process (loaded on first use). */
   preferences: () => Promise<Preferences>;

@@ -1,0 +1,80 @@
+import type { AppUpdateService } from './types';
+
+const WORKER_URL = '/sw.js';
+
+/**
+ * Registers the service worker that keeps the app usable offline, and tells when a newer build
+ * has arrived. The new worker waits until the user asks for it: taking over by itself would
+ * reload nothing, and the page would go on running the old build against the new one's files.
+ */
+export function createAppUpdateService(
+  log: (message: string, error?: unknown) => void,
+): AppUpdateService {
+  let ready = false;
+  let reloading = false;
+  let registration: ServiceWorkerRegistration | null = null;
+  const listeners = new Set<() => void>();
+  const announce = () => {
+    if (ready) return;
+    ready = true;
+    listeners.forEach((onReady) => onReady());
+  };
+
+  const canRegister =
+    typeof navigator !== 'undefined' && 'serviceWorker' in navigator && location.hostname !== '';
+  if (canRegister) {
+    const workers = navigator.serviceWorker;
+    let controlled = workers.controller !== null;
+    workers.addEventListener('controllerchange', () => {
+      if (reloading) {
+        location.reload();
+        return;
+      }
+      // Another tab started the new build; this one still runs the old one.
+      if (controlled) announce();
+      controlled = true;
+    });
+    const watch = (worker: ServiceWorker) =>
+      worker.addEventListener('statechange', () => {
+        if (worker.state === 'installed' && workers.controller) announce();
+      });
+
+    // The dev server has no worker: a missing file is simply not registered.
+    fetch(WORKER_URL, { method: 'HEAD', cache: 'no-store' })
+      .then((response) => (response.ok ? workers.register(WORKER_URL, { scope: '/' }) : null))
+      .then((found) => {
+        if (!found) return;
+        registration = found;
+        if (found.waiting && workers.controller) announce();
+        if (found.installing) watch(found.installing);
+        found.addEventListener('updatefound', () => {
+          if (found.installing) watch(found.installing);
+        });
+        // Lets the worker drop what earlier builds left once no tab runs them.
+        workers.controller?.postMessage({ type: 'CLIENT_READY' });
+        document.addEventListener('visibilitychange', () => {
+          if (document.visibilityState === 'visible') found.update().catch(() => {});
+        });
+      })
+      .catch((error: unknown) => log('Could not register the service worker', error));
+  }
+
+  return {
+    onUpdateReady(onReady) {
+      listeners.add(onReady);
+      if (ready) onReady();
+      return () => {
+        listeners.delete(onReady);
+      };
+    },
+    applyUpdate() {
+      const waiting = registration?.waiting;
+      if (waiting) {
+        reloading = true;
+        waiting.postMessage({ type: 'SKIP_WAITING' });
+      } else {
+        location.reload();
+      }
+    },
+  };
+}
