@@ -1,4 +1,4 @@
-/* global workbox */
+/* global workbox, importScripts */
 // The app's service worker, built on Workbox. At export time the precache list (every file of the
 // build with its content hash) is injected below, and the folder of the copied Workbox
 // libraries replaces __WORKBOX_DIR__.
