@@ -51,10 +51,12 @@ async function fileAt(root, urlPath) {
   return null;
 }
 
-export function startServer({ root = 'dist', port = 0, host = '127.0.0.1' } = {}) {
+/** `onRequest`, when given, sees every request's method and path (tests count downloads). */
+export function startServer({ root = 'dist', port = 0, host = '127.0.0.1', onRequest } = {}) {
   const base = resolve(root);
   const server = createServer(async (req, res) => {
     const url = new URL(req.url ?? '/', 'http://localhost');
+    onRequest?.({ method: req.method, path: url.pathname });
     let file = await fileAt(base, url.pathname);
     const looksLikeAsset = extname(url.pathname) !== '';
     if (!file && !looksLikeAsset) file = join(base, 'index.html');
