@@ -1,0 +1,175 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { baseUrl, openApp } from './browser.mjs';
+
+const UNREACHABLE = 'Your words are open in another tab';
+
+async function openWords(page) {
+  await page.goto(new URL('/game/words', baseUrl()).toString());
+  await page.getByText('Add Your Own', { exact: true }).last().waitFor({ timeout: 30000 });
+}
+
+async function addWord(page, word) {
+  await page.getByTestId('add-word').click();
+  const input = page.getByTestId('word-input');
+  await input.waitFor();
+  await input.fill(word);
+  await page.getByTestId('submit-word').click();
+  await page.getByText('Quillip Word Added Successfully.', { exact: true }).last().waitFor();
+  await page.getByTestId('word-input').waitFor({ state: 'detached' });
+}
+
+/** Waits until the page lists exactly these words, in this order. */
+async function expectWords(page, words) {
+  await page
+    .waitForFunction(
+      (expected) =>
+        JSON.stringify(
+          [...document.querySelectorAll('[data-testid="word-title"]')].map((n) => n.textContent),
+        ) === JSON.stringify(expected),
+      words,
+      { timeout: 15000 },
+    )
+    .catch(async () => {
+      const shown = await page.locator('[data-testid="word-title"]').allTextContents();
+      assert.deepEqual(shown, words);
+    });
+}
+
+const storeErrors = (errors) =>
+  errors.filter((text) =>
+    /NoModificationAllowed|Invalid VFS state|createSyncAccessHandle/.test(text),
+  );
+
+test('two tabs add words in turns, both follow, reloads keep them all, and a game in the second tab deals them', async () => {
+  const app = await openApp('/');
+  try {
+    const { context, page: first, errors } = app;
+    const second = await context.newPage();
+    second.on('console', (message) => {
+      if (message.type() === 'error') errors.push(message.text());
+    });
+    await openWords(first);
+    await openWords(second);
+
+    const words = ['Alpha', 'Bravo', 'Charlie', 'Delta', 'Echo', 'Foxtrot', 'Golf', 'Hotel'];
+    for (const [index, word] of words.entries()) {
+      await addWord(index % 2 === 0 ? first : second, word);
+      // The other tab's open list follows without a reload.
+      await expectWords(index % 2 === 0 ? second : first, words.slice(0, index + 1));
+    }
+
+    // Reloading the tab that holds the database hands it to the other one; nothing is lost.
+    await first.reload();
+    await first.getByText('Add Your Own', { exact: true }).last().waitFor();
+    await expectWords(first, words);
+    await addWord(first, 'India');
+    await addWord(second, 'Juliett');
+    const all = [...words, 'India', 'Juliett'];
+    await expectWords(first, all);
+    await expectWords(second, all);
+    await second.reload();
+    await second.getByText('Add Your Own', { exact: true }).last().waitFor();
+    await expectWords(second, all);
+
+    // An own-words game in the second tab deals them.
+    await second.goto(new URL('/game/settings', baseUrl()).toString());
+    await second.getByTestId('mode-two').click();
+    await second.waitForFunction(() =>
+      Object.entries(localStorage).some(
+        ([key, value]) => key.endsWith('gametype1') && value.includes('two'),
+      ),
+    );
+    await second.goto(new URL('/game/play', baseUrl()).toString());
+    await second.getByTestId('answer-yes').waitFor({ timeout: 20000 });
+    assert.equal(await second.getByTestId('game-mode').textContent(), 'Own Data');
+    const dealt = await second.getByTestId('shown-word').textContent();
+    assert.ok(all.includes(dealt), `${dealt} is one of the own words`);
+    assert.deepEqual(storeErrors(errors), []);
+  } finally {
+    await app.close();
+  }
+});
+
+test('a tab whose words are held by a tab that never answers says so, and its retry works once that tab lets go', async () => {
+  const app = await openApp('/');
+  try {
+    const { context, page: frozen } = app;
+    // The first tab takes the database's lock and then answers nothing, as a frozen tab would.
+    await frozen.evaluate(
+      () =>
+        new Promise((granted) => {
+          navigator.locks.request(
+            'quillip-sqlite-owner',
+            () =>
+              new Promise((release) => {
+                window.releaseWords = release;
+                granted();
+              }),
+          );
+        }),
+    );
+    const tab = await context.newPage();
+    await openWords(tab);
+    await tab.getByText(UNREACHABLE, { exact: true }).waitFor({ timeout: 20000 });
+    assert.equal(await tab.getByTestId('words-loading').count(), 0);
+
+    await frozen.evaluate(() => window.releaseWords());
+    await tab.getByTestId('words-retry').click();
+    await tab.getByTestId('add-word').waitFor();
+    await addWord(tab, 'Lamp');
+    await expectWords(tab, ['Lamp']);
+    assert.equal(await tab.getByText(UNREACHABLE, { exact: true }).count(), 0);
+  } finally {
+    await app.close();
+  }
+});
+
+test('a tab whose words are held by a tab that does not share them (an older build) says so, and its retry works once that tab is gone', async () => {
+  const app = await openApp('/');
+  try {
+    const { context, page: first } = app;
+    await openWords(first);
+    await addWord(first, 'Kite');
+    await first.close();
+
+    // Another tab holds every file of the database, as a tab of a build without sharing does.
+    const older = await context.newPage();
+    await older.goto(new URL('/', baseUrl()).toString());
+    await older.getByTestId('show-button').waitFor({ timeout: 30000 });
+    await older.evaluate(
+      () =>
+        new Promise((held, failed) => {
+          const source = `onmessage = async () => {
+            const handles = [];
+            const walk = async (dir) => {
+              for await (const entry of dir.values()) {
+                if (entry.kind === 'directory') await walk(entry);
+                else handles.push(await entry.createSyncAccessHandle());
+              }
+            };
+            await walk(await navigator.storage.getDirectory());
+            postMessage(handles.length);
+          };`;
+          const worker = new Worker(URL.createObjectURL(new Blob([source])));
+          worker.onmessage = (event) => (event.data > 0 ? held() : failed(new Error('no files')));
+          worker.onerror = (event) => failed(new Error(event.message));
+          window.holder = worker;
+          worker.postMessage(null);
+        }),
+    );
+
+    const tab = await context.newPage();
+    await openWords(tab);
+    await tab.getByText(UNREACHABLE, { exact: true }).waitFor({ timeout: 20000 });
+
+    await older.evaluate(() => window.holder.terminate());
+    await tab.getByTestId('words-retry').click();
+    await expectWords(tab, ['Kite']);
+    await addWord(tab, 'Moon');
+    await expectWords(tab, ['Kite', 'Moon']);
+  } finally {
+    await app.close();
+  }
+});
