@@ -165,7 +165,11 @@ test('a new build: only its changed files are fetched, an open tab of the old bu
     const direct = await fetch(`${url}${oldBundle}`);
     assert.equal(direct.status, 404);
     assert.equal(
-      await oldTab.evaluate((path) => fetch(path).then((r) => r.status), oldBundle),
+      // Not from the browser's HTTP cache: the worker must still hold it.
+      await oldTab.evaluate(
+        (path) => fetch(path, { cache: 'no-store' }).then((r) => r.status),
+        oldBundle,
+      ),
       200,
     );
     assert.deepEqual(problems, []);
