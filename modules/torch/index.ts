@@ -10,10 +10,17 @@ type TorchModuleEvents = {
 /** The native side of the torch (Kotlin: CameraManager; Swift: AVCaptureDevice). */
 export declare class QuillipTorchModule extends NativeModule<TorchModuleEvents> {
   isAvailable(): Promise<boolean>;
-  /** Raises a lit lamp to the highest level the OS offers; later switch-ons use it too. */
-  setMaxStrength(): Promise<void>;
-  setEnabled(enabled: boolean): Promise<void>;
+  /**
+   * One OS call: lit at `strength` (a fraction of the brightest level, used where the OS has
+   * levels), or dark.
+   */
+  setEnabled(enabled: boolean, strength: number): Promise<void>;
   isEnabled(): Promise<boolean>;
+  /**
+   * How many strength levels the lamp offers: Android 13+ its maximum level, iOS the steps the
+   * app offers; 1 where there are none to choose from (older Android, no torch).
+   */
+  getStrengthLevels(): Promise<number>;
   /** Android only: tenths of a degree Celsius; null elsewhere or when the battery does not say. */
   getBatteryTemperature(): Promise<number | null>;
 }

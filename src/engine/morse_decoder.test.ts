@@ -1,7 +1,6 @@
 import { buildSequence, itemMillis, MorsePlayer } from './morse';
 import { morseTable } from './morse_table';
 import { createSequencer } from './sequencer';
-import { createTorchSwitch } from './torch_switch';
 import { FakeTorch } from '../platform/fakes';
 
 // An independent Morse implementation from the npm registry checks both the app's table and what
@@ -12,16 +11,15 @@ const morse = jest.requireActual<{
 }>('morse-decoder');
 
 /** Plays a message on a fake torch and returns the lamp's timeline. */
-function sendOnTorch(message: string, speed: number) {
+async function sendOnTorch(message: string, speed: number) {
   const torch = new FakeTorch();
-  const lamp = createTorchSwitch(torch, () => {});
   let ended = false;
   const player = new MorsePlayer({
     sequencer: createSequencer(),
     getSpeed: () => speed,
     setSpeed: () => {},
-    lightOn: () => lamp.toggle(),
-    lightOff: () => lamp.toggle(),
+    lightOn: () => void torch.set(true),
+    lightOff: () => void torch.set(false),
     onEnd: () => {
       ended = true;
     },
@@ -29,7 +27,11 @@ function sendOnTorch(message: string, speed: number) {
   const start = Date.now();
   buildSequence(message, player.morseList);
   player.flash();
-  jest.runAllTimers();
+  // Step by step, letting the lamp answer in between as it would on a device.
+  while (jest.getTimerCount() > 0) {
+    jest.advanceTimersToNextTimer();
+    for (let i = 0; i < 4; i += 1) await Promise.resolve();
+  }
   expect(ended).toBe(true);
   expect(torch.lit).toBe(false);
   return { start, timeline: torch.timeline };
@@ -62,18 +64,18 @@ describe('the Morse player checked by an independent decoder', () => {
     ['0123456789', 0.99],
     ['CQ DE 73 K1ABC', 0.25],
     ['PARIS  PARIS', 1.0],
-  ])('%j at speed %d decodes back to the message', (message, speed) => {
-    const { timeline } = sendOnTorch(message, speed);
+  ])('%j at speed %d decodes back to the message', async (message, speed) => {
+    const { timeline } = await sendOnTorch(message, speed);
     const unit = itemMillis('true', speed === 1.0 ? 0.99 : speed);
     const decoded = morse.decode(readTimeline(timeline, unit));
     expect(decoded).toBe(message.toUpperCase().replace(/ +/g, ' '));
   });
 
-  it('lights the torch at once and leaves no dark wait after the last mark', () => {
-    const { start, timeline } = sendOnTorch('E', 0.5);
+  it('lights the torch at once and leaves no dark wait after the last mark', async () => {
+    const { start, timeline } = await sendOnTorch('E', 0.5);
     expect(timeline).toEqual([
-      { at: start, lit: true },
-      { at: start + 1000, lit: false },
+      { at: start, lit: true, strength: null },
+      { at: start + 1000, lit: false, strength: null },
     ]);
   });
 

@@ -1,7 +1,5 @@
 import { createSequencer } from './sequencer';
 import { startStrobe, strobeMillis, strobeValue } from './strobe';
-import { createTorchSwitch } from './torch_switch';
-import { FakeTorch } from '../platform/fakes';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -64,55 +62,5 @@ describe('strobe loop', () => {
       { at: 2010, lit: false },
     ]);
     expect(jest.getTimerCount()).toBe(0);
-  });
-});
-
-describe('torch switch', () => {
-  it('darkens a lit torch once and leaves a dark one alone', async () => {
-    const torch = new FakeTorch();
-    const lamp = createTorchSwitch(torch, () => {});
-    await lamp.darken();
-    expect(torch.timeline).toEqual([]);
-    lamp.toggle();
-    await lamp.darken();
-    expect(torch.lit).toBe(false);
-    expect(torch.timeline.map((change) => change.lit)).toEqual([true, false]);
-  });
-
-  it('holds a toggle asked for during a slow stop until the stop has settled', async () => {
-    const torch = new FakeTorch();
-    torch.setLamp(true);
-    let answer: (lit: boolean) => void = () => {};
-    const slowIsLit = jest
-      .spyOn(torch, 'isLit')
-      .mockImplementationOnce(() => new Promise<boolean>((resolve) => (answer = resolve)));
-    const lamp = createTorchSwitch(torch, () => {});
-    const stopped = lamp.darken();
-    // A new run lights its first mark before the stop's question has been answered.
-    lamp.toggle();
-    await Promise.resolve();
-    expect(torch.lit).toBe(true);
-    answer(true);
-    await stopped;
-    await Promise.resolve();
-    await Promise.resolve();
-    expect(torch.timeline.map((change) => change.lit)).toEqual([true, false, true]);
-    slowIsLit.mockRestore();
-  });
-
-  it('logs a failing torch and carries on', async () => {
-    const torch = new FakeTorch();
-    const logs: string[] = [];
-    const lamp = createTorchSwitch(torch, (message) => logs.push(message));
-    torch.fail = true;
-    await lamp.darken();
-    lamp.toggle();
-    await Promise.resolve();
-    await Promise.resolve();
-    expect(logs).toEqual(['Torch call failed', 'Torch call failed']);
-    torch.fail = false;
-    lamp.toggle();
-    await Promise.resolve();
-    expect(torch.lit).toBe(true);
   });
 });

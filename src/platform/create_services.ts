@@ -1,6 +1,7 @@
 import { loadConfig } from '../config';
 import { createSequencer } from '../engine/sequencer';
 import { createAdService } from './ads/ads';
+import { createAppStateService } from './app_state/app_state';
 import { createAppUpdateService } from './app_update/app_update';
 import { createAudioService } from './audio/audio';
 import { createBatteryService } from './battery/battery';
@@ -40,6 +41,7 @@ export function createServices(): Services {
     audio: createAudioService(),
     systemBars: createSystemBarsService(),
     orientation: createOrientationService(),
+    appState: createAppStateService(),
     sequencer: createSequencer(),
     log,
   };

@@ -1,5 +1,6 @@
 import { createSequencer, type LightRun, type Sequencer } from '../engine/sequencer';
 import { FakeAds } from './ads/fake';
+import { FakeAppState } from './app_state/fake';
 import { FakeAppUpdate } from './app_update/fake';
 import { FakeAudio } from './audio/fake';
 import { FakeBattery } from './battery/fake';
@@ -14,7 +15,7 @@ import type { Services } from './services';
 import { unusedSqlite } from './sqlite/fake';
 import type { SqliteService } from './sqlite/types';
 import { FakeSystemBars } from './system_bars/fake';
-import { FakeTorch } from './torch/fake';
+import { FakeTorch, type FakeLampOptions } from './torch/fake';
 import { FakeWakeLock } from './wake_lock/fake';
 
 // The whole set of in-memory stand-ins for the device services, for tests. Each fake sits beside
@@ -31,7 +32,8 @@ export { FakeHttp } from './http/fake';
 export { FakeOrientation } from './orientation/fake';
 export { MemoryStorage } from './preferences/fake';
 export { FakeSystemBars } from './system_bars/fake';
-export { FakeTorch } from './torch/fake';
+export { FakeAppState } from './app_state/fake';
+export { FakeLamp, FakeTorch, type FakeLampOptions } from './torch/fake';
 export { FakeWakeLock } from './wake_lock/fake';
 
 /** The real sequencer on jest's clock, remembering every run so tests can see what is still live. */
@@ -68,6 +70,7 @@ export interface FakeServices extends Services {
   audio: FakeAudio;
   systemBars: FakeSystemBars;
   orientation: FakeOrientation;
+  appState: FakeAppState;
   sequencer: ReturnType<typeof createTrackedSequencer>;
   logs: string[];
 }
@@ -77,6 +80,8 @@ export interface FakeOptions {
   /** Values already in the preferences store, by key. */
   stored?: Record<string, unknown>;
   sqlite?: SqliteService;
+  /** The lamp's latency and levels. */
+  torch?: Omit<FakeLampOptions, 'log'>;
 }
 
 export function createFakeServices(options: FakeOptions = {}): FakeServices {
@@ -97,7 +102,7 @@ export function createFakeServices(options: FakeOptions = {}): FakeServices {
       wordListBaseUrl: 'http://127.0.0.1:1',
       probeHost: 'probe.test',
     },
-    torch: new FakeTorch(),
+    torch: new FakeTorch({ ...options.torch, log }),
     brightness: new FakeBrightness(),
     wakeLock: new FakeWakeLock(),
     appUpdate: new FakeAppUpdate(),
@@ -111,6 +116,7 @@ export function createFakeServices(options: FakeOptions = {}): FakeServices {
     audio: new FakeAudio(),
     systemBars: new FakeSystemBars(),
     orientation: new FakeOrientation(),
+    appState: new FakeAppState(),
     sequencer: createTrackedSequencer(),
     log,
     logs,

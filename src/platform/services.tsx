@@ -1,6 +1,7 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
 import type { AdService, AdUnitIds } from './ads/types';
+import type { AppStateService } from './app_state/types';
 import type { AppUpdateService } from './app_update/types';
 import type { AudioService } from './audio/types';
 import type { BatteryService } from './battery/types';
@@ -41,6 +42,8 @@ export interface Services {
   audio: AudioService;
   systemBars: SystemBarsService;
   orientation: OrientationService;
+  /** Whether the app is on screen or in the background. */
+  appState: AppStateService;
   /** Drives every light pattern, so timing lives in one place. */
   sequencer: Sequencer;
   /** Logs failures that the user is not told about. */

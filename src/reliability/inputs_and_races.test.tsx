@@ -128,30 +128,17 @@ describe('addresses edited by hand on the web', () => {
 });
 
 describe('quick presses and taps', () => {
-  /** A torch whose every call takes 30 ms, as a busy camera service does. */
-  function slowTorch(app: Rendered) {
-    const torch = app.services.torch;
-    const toggle = torch.toggle.bind(torch);
-    const isLit = torch.isLit.bind(torch);
-    const later = () => new Promise((resolve) => setTimeout(resolve, 30));
-    torch.toggle = async () => {
-      await later();
-      return toggle();
-    };
-    torch.isLit = async () => {
-      await later();
-      return isLit();
-    };
-  }
-
   it.each([
     ['Morse', 'morse-start-stop', 'Turn On'],
     ['Strobe', 'strobe-start-stop', 'TURN ON'],
   ] as const)(
     'a thousand presses on the %s button with a slow torch end in one run or none',
     async (name, button, offLabel) => {
-      const app = await renderWithServices({ stack: [{ name: 'Home' }, { name }] });
-      slowTorch(app);
+      // Every lamp change takes 30 ms, as a busy camera service does.
+      const app = await renderWithServices({
+        stack: [{ name: 'Home' }, { name }],
+        torch: { latencyMs: 30 },
+      });
       if (name === 'Morse') fireEvent.changeText(screen.getByTestId('morse-message'), 'SOS');
       for (let i = 0; i < 1000; i += 1) {
         fireEvent.press(screen.getByTestId(button));

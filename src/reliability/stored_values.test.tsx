@@ -86,7 +86,7 @@ type Open = Parameters<typeof renderWithServices>[0] & { stored?: Record<string,
  * changes and brightness calls relative to the opening, the ad and network requests.
  */
 async function behaviour(open: Open, key: SettingKey, raw: string | undefined) {
-  const services = createFakeServices({ stored: open.stored, os: open.os });
+  const services = createFakeServices({ stored: open.stored, os: open.os, torch: open.torch });
   if (raw !== undefined) services.storage.data.set(key, raw);
   const start = Date.now();
   const app = await renderWithServices({ ...open, services });
@@ -126,6 +126,12 @@ const readers: Record<SettingKey, { name: string; open: Open }[]> = {
   tstatic: [],
   tspeed: [],
   gametype1: [],
+  torchstrength: [
+    {
+      name: 'flashlight on a lamp with levels',
+      open: { stack: [{ name: 'Home' }, { name: 'Flash' }], torch: { levels: 5 } },
+    },
+  ],
 };
 const flashReaders = [
   { name: 'flashlight', open: { stack: [{ name: 'Home' }, { name: 'Flash' }] } as Open },
@@ -189,6 +195,7 @@ describe('a stored value of the wrong kind reads as absent', () => {
     tstatic: '0xffffffff',
     tspeed: 0.9,
     gametype1: 'two',
+    torchstrength: 0.4,
   };
   const controls = (Object.keys(written) as SettingKey[]).flatMap((key) =>
     readers[key].map((reader) => ({ key, reader, value: written[key] })),

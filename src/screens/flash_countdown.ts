@@ -66,8 +66,7 @@ function createFlashCountdown({
 
   const switchOff = () => {
     torch
-      .isLit()
-      .then((lit) => (lit ? torch.toggle() : undefined))
+      .set(false)
       .catch((error: unknown) => log('Countdown could not switch the torch off', error));
     torchOffListeners.forEach((listener) => listener());
   };

@@ -7,8 +7,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ChainRun } from '../engine/sequencer';
 import { DEFAULT_STROBE_VALUE, startStrobe, strobeMillis, strobeValue } from '../engine/strobe';
-import { createTorchSwitch } from '../engine/torch_switch';
 import type { RootStackParamList } from '../navigation/routes';
+import { useAppVisibility } from '../platform/app_state/use_background';
 import { useServices } from '../platform/services';
 import { AppBar } from '../ui/app_bar';
 import { BackArrow } from '../ui/back_arrow';
@@ -19,7 +19,7 @@ import { PanelButton } from '../ui/panel_button';
 /** The strobe: the torch blinks with adjustable on and off times, or the screen does. */
 export function FlashDisplayScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const { sequencer, torch, log } = useServices();
+  const { sequencer, torch } = useServices();
   const banner = useBanner();
 
   const [onValue, setOnValue] = useState(DEFAULT_STROBE_VALUE);
@@ -30,13 +30,13 @@ export function FlashDisplayScreen() {
   const onMillis = useRef(strobeMillis(DEFAULT_STROBE_VALUE));
   const offMillis = useRef(strobeMillis(DEFAULT_STROBE_VALUE));
   const run = useRef<ChainRun | null>(null);
-  const [lamp] = useState(() => createTorchSwitch(torch, log));
 
+  // The run is cancelled before the dark is asked for, so nothing it asked for can follow it.
   const flashStop = () => {
     const pending = run.current;
     run.current = null;
     pending?.cancel();
-    return lamp.darken();
+    return torch.set(false);
   };
 
   useEffect(
@@ -47,6 +47,13 @@ export function FlashDisplayScreen() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [],
   );
+
+  // A strobe nobody can see must not keep the lamp busy: it stops, dark, as if turned off.
+  useAppVisibility((state) => {
+    if (state !== 'background' || !run.current) return;
+    setRunning(false);
+    void flashStop();
+  });
 
   const startStop = () => {
     if (run.current) {
@@ -59,8 +66,8 @@ export function FlashDisplayScreen() {
       sequencer,
       offMillis: () => offMillis.current,
       onMillis: () => onMillis.current,
-      lightOn: () => lamp.toggle(),
-      lightOff: () => lamp.toggle(),
+      lightOn: () => void torch.set(true),
+      lightOff: () => void torch.set(false),
     });
   };
 

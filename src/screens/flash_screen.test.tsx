@@ -1,4 +1,6 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { createFakeServices } from '../platform/fakes';
 
 import { advance, flush, renderWithServices } from '../test/render';
 import { images } from '../ui/images';
@@ -80,13 +82,51 @@ describe('FlashScreen', () => {
       expect(countdown()).toBe('--');
     });
 
-    it('does not switch a lamp back on that another app already put out', async () => {
+    it('shows the lamp as another app leaves it, and the next press acts on what it shows', async () => {
       const { services } = await renderWithServices({ stack: [...onFlash] });
       await tap('power-button');
-      services.torch.setLamp(false);
+      await act(async () => services.torch.setLamp(false));
+      expect(powerImage()).toBe(images['power-button']);
+      await tap('power-button');
+      expect(services.torch.lit).toBe(true);
+      await act(async () => services.torch.setLamp(false));
+      await act(async () => services.torch.setLamp(true));
+      expect(powerImage()).toBe(images.button_pressed);
       await tap('power-button');
       expect(services.torch.lit).toBe(false);
-      expect(services.torch.timeline.map((change) => change.lit)).toEqual([true, false]);
+      expect(services.torch.timeline.map((change) => change.lit)).toEqual([
+        true,
+        false,
+        true,
+        false,
+        true,
+        false,
+      ]);
+    });
+
+    it('shows a lamp left lit from an earlier visit as on when the screen opens', async () => {
+      const services = createFakeServices();
+      services.torch.setLamp(true);
+      await renderWithServices({ stack: [...onFlash], services });
+      expect(powerImage()).toBe(images.button_pressed);
+      await tap('power-button');
+      expect(services.torch.lit).toBe(false);
+    });
+
+    it('keeps the button on the last press while a slow lamp is still catching up', async () => {
+      const { services } = await renderWithServices({
+        stack: [...onFlash],
+        torch: { latencyMs: 40 },
+      });
+      await tap('power-button');
+      await tap('power-button');
+      await tap('power-button');
+      expect(powerImage()).toBe(images.button_pressed);
+      await advance(200);
+      expect(powerImage()).toBe(images.button_pressed);
+      expect(services.torch.lit).toBe(true);
+      // The first press's change was in flight; the middle press was replaced by the last.
+      expect(services.torch.lamp.issued.map((change) => change.lit)).toEqual([true, true]);
     });
 
     it('follows the button presses even when the torch fails, logging the failure', async () => {
@@ -123,7 +163,7 @@ describe('FlashScreen', () => {
       const { services } = await renderWithServices({ stack: [...onFlash] });
       const expected = ['01:00', '05:00', '10:00', '15:00', '30:00', '00:00', '--'];
       for (const text of expected) {
-        services.torch.setLamp(false);
+        await act(async () => services.torch.setLamp(false));
         await tap('timer-tile');
         expect(countdown()).toBe(text);
         expect(services.torch.lit).toBe(true);
@@ -265,7 +305,7 @@ describe('FlashScreen', () => {
       await advance(1000);
       fireEvent.press(screen.getByTestId('tile-Flash-Light'));
       await flush();
-      services.torch.setLamp(false);
+      await act(async () => services.torch.setLamp(false));
       await tap('power-button');
       expect(powerImage()).toBe(images.button_pressed);
       await advance(59_000, 1000);
@@ -293,5 +333,103 @@ describe('FlashScreen', () => {
       expect(services.torch.lit).toBe(false);
       expect(powerImage()).toBe(images['power-button']);
     });
+  });
+});
+
+describe('FlashScreen torch strength', () => {
+  const strengthSlider = () => screen.queryByTestId('torch-strength');
+  const slideStrength = (value: number) =>
+    fireEvent(screen.getByTestId('torch-strength'), 'RNCSliderValueChange', {
+      nativeEvent: { value },
+    });
+
+  it.each([
+    ['a lamp without levels', { levels: 1 }, 'android'],
+    ['a browser', { levels: 1 }, 'web'],
+  ] as const)('shows no strength control on %s', async (_name, torch, os) => {
+    const { services } = await renderWithServices({ stack: [...onFlash], torch, os });
+    expect(strengthSlider()).toBeNull();
+    await tap('power-button');
+    expect(services.torch.lamp.issued).toEqual([
+      expect.objectContaining({ lit: true, strength: 1 }),
+    ]);
+  });
+
+  it('shows no strength control where there is no torch at all', async () => {
+    const services = createFakeServices({ torch: { levels: 5 } });
+    services.torch.available = false;
+    await renderWithServices({ stack: [...onFlash], services });
+    expect(strengthSlider()).toBeNull();
+  });
+
+  it('reads the stored strength, lights the lamp at it, and stores and applies a new one', async () => {
+    const { services } = await renderWithServices({
+      stack: [...onFlash],
+      torch: { levels: 5 },
+      stored: { torchstrength: 0.4 },
+    });
+    expect(strengthSlider()?.props.value).toBe(2);
+    expect(strengthSlider()?.props.maximumValue).toBe(5);
+    await tap('power-button');
+    expect(services.torch.lamp.strength).toBe(0.4);
+    slideStrength(4);
+    await flush();
+    expect(services.storage.stored('torchstrength')).toBe(0.8);
+    expect(services.torch.lamp.strength).toBe(0.8);
+    // The timer lights at the chosen strength too; a dark lamp just keeps the choice.
+    await tap('power-button');
+    slideStrength(1);
+    await flush();
+    expect(services.torch.lit).toBe(false);
+    expect(services.storage.stored('torchstrength')).toBe(0.2);
+    await tap('timer-tile');
+    expect(services.torch.lamp.strength).toBe(0.2);
+  });
+
+  it('keeps a slider drag on a slow lamp to at most one change behind', async () => {
+    const { services } = await renderWithServices({
+      stack: [...onFlash],
+      torch: { levels: 10, latencyMs: 40 },
+    });
+    await tap('power-button');
+    for (const value of [9, 8, 7, 6, 5, 4, 3]) slideStrength(value);
+    await advance(200);
+    expect(services.torch.lamp.maxInFlight).toBe(1);
+    expect(services.torch.lamp.issued.map((change) => change.strength)).toEqual([1, 0.3]);
+    expect(services.torch.lamp.strength).toBe(0.3);
+  });
+
+  it.each([
+    ['Morse', 'morse-start-stop'],
+    ['Strobe', 'strobe-start-stop'],
+  ] as const)('leaves the %s screen at full strength', async (name, button) => {
+    const { services } = await renderWithServices({
+      stack: [{ name: 'Home' }, { name }],
+      torch: { levels: 5 },
+      stored: { torchstrength: 0.2 },
+    });
+    if (name === 'Morse') fireEvent.changeText(screen.getByTestId('morse-message'), 'E');
+    await tap(button);
+    await advance(600);
+    expect(services.torch.lamp.issued[0]).toEqual(
+      expect.objectContaining({ lit: true, strength: 1 }),
+    );
+  });
+});
+
+describe('FlashScreen in the background', () => {
+  it('keeps a steady torch on, lets its countdown end it, and shows the true state on return', async () => {
+    const { services } = await renderWithServices({ stack: [...onFlash] });
+    await tap('timer-tile');
+    await act(async () => services.appState.goBackground());
+    await advance(30_000, 1000);
+    expect(services.torch.lit).toBe(true);
+    await advance(30_000, 1000);
+    expect(services.torch.lit).toBe(false);
+    // Switched on again from the quick settings while the app was away.
+    services.torch.lamp.lit = true;
+    await act(async () => services.appState.comeBack());
+    await flush();
+    expect(powerImage()).toBe(images.button_pressed);
   });
 });

@@ -1,3 +1,4 @@
+import Slider from '@react-native-community/slider';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import {
@@ -12,8 +13,10 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { countdownText, nextTimerStep } from '../engine/countdown';
+import { FULL_STRENGTH, strengthStep } from '../engine/torch_switch';
 import type { RootStackParamList } from '../navigation/routes';
-import { readSetting } from '../platform/preferences/settings';
+import { useAppVisibility } from '../platform/app_state/use_background';
+import { readSetting, writeSetting } from '../platform/preferences/settings';
 import { useServices } from '../platform/services';
 import { AppBar } from '../ui/app_bar';
 import { BackArrow } from '../ui/back_arrow';
@@ -35,9 +38,10 @@ interface Indicators {
 }
 
 /**
- * The flashlight: a power button for the camera torch, battery tiles, an auto-off timer and a
- * disclaimer. `torchOn` is the screen's belief, driven by the buttons; the lamp itself is only
- * ever toggled, after asking it whether it is lit where that matters.
+ * The flashlight: a power button for the camera torch, battery tiles, an auto-off timer, a
+ * strength control where the OS has levels, and a disclaimer. `torchOn` follows the buttons at
+ * once and the lamp's own reports otherwise, so a lamp switched from outside (quick settings,
+ * another app) shows as it is.
  */
 export function FlashScreen() {
   const services = useServices();
@@ -65,7 +69,13 @@ export function FlashScreen() {
   const [countdownId, setCountdownId] = useState(0);
   const timerStep = useRef(0);
   const [torchAvailable, setTorchAvailable] = useState(true);
+  // Strength levels the lamp offers (1: none, no control shown) and the chosen step 1 … levels.
+  const [levels, setLevels] = useState(1);
+  const [strength, setStrengthState] = useState(FULL_STRENGTH);
+  const strengthNow = useRef(FULL_STRENGTH);
   const open = useRef(true);
+  // While one of the buttons' own changes is on its way, the lamp's reports are about the past.
+  const ownChanges = useRef(0);
 
   const logTorch = useCallback((error: unknown) => log('Torch call failed', error), [log]);
 
@@ -78,13 +88,35 @@ export function FlashScreen() {
       .catch(logTorch);
   }, [torch, logTorch]);
 
+  // What the lamp is really doing, where the screen cannot know it: at opening (a countdown from
+  // an earlier visit may have left it lit) and back from the background.
+  const readLamp = useCallback(() => {
+    torch
+      .isLit()
+      .then((lit) => {
+        if (open.current && ownChanges.current === 0) setTorchOn(lit);
+      })
+      .catch(logTorch);
+  }, [torch, logTorch, setTorchOn]);
+
   useEffect(() => {
     open.current = true;
     services.wakeLock.enable().catch((error: unknown) => log('Wake lock failed', error));
     void getBateryInfo();
     checkTorch();
+    readLamp();
+    torch
+      .strengthLevels()
+      .then((count) => {
+        if (open.current) setLevels(count);
+      })
+      .catch(logTorch);
+    const unsubscribe = torch.subscribe((lit) => {
+      if (open.current && ownChanges.current === 0) setTorchOn(lit);
+    });
     return () => {
       open.current = false;
+      unsubscribe();
     };
 
     async function getBateryInfo() {
@@ -99,7 +131,13 @@ export function FlashScreen() {
         log('Battery status failed', error);
       }
     }
-  }, [services, battery, device.os, log, checkTorch]);
+  }, [services, battery, device.os, log, checkTorch, readLamp, torch, logTorch, setTorchOn]);
+
+  // A steady torch stays on in the background (its countdown still ends it); coming back shows
+  // what the lamp did meanwhile.
+  useAppVisibility((state) => {
+    if (state === 'active') readLamp();
+  });
 
   const banner = useBanner();
 
@@ -113,6 +151,9 @@ export function FlashScreen() {
         showTimer: readSetting(prefs, 'istimer'),
         showDisclaimer: readSetting(prefs, 'isdisc'),
       });
+      const stored = readSetting(prefs, 'torchstrength');
+      strengthNow.current = stored;
+      setStrengthState(stored);
     } catch (error) {
       log('Could not read the flashlight settings', error);
     }
@@ -127,17 +168,25 @@ export function FlashScreen() {
 
   useEffect(() => countdown.onTorchOff(() => setTorchOn(false)), [countdown, setTorchOn]);
 
+  const lampStrength = () => (levels > 1 ? strengthNow.current : FULL_STRENGTH);
+
+  const setLamp = (lit: boolean) => {
+    ownChanges.current += 1;
+    torch
+      .set(lit, lampStrength())
+      .finally(() => {
+        ownChanges.current -= 1;
+      })
+      .then(checkTorch, logTorch);
+  };
+
   const onPower = () => {
     if (!torchOnNow.current) {
-      torch.toggle().catch(logTorch).then(checkTorch);
+      setLamp(true);
       setTorchOn(true);
       return;
     }
-    torch
-      .isLit()
-      .then((lit) => (lit ? torch.toggle() : undefined))
-      .catch(logTorch)
-      .then(checkTorch);
+    setLamp(false);
     setCountdownId(countdown.finish());
     timerStep.current = 0;
     setTorchOn(false);
@@ -146,13 +195,22 @@ export function FlashScreen() {
   const onTimer = () => {
     const step = nextTimerStep(timerStep.current);
     timerStep.current = step;
-    torch
-      .isLit()
-      .then((lit) => (lit ? undefined : torch.toggle()))
-      .catch(logTorch)
-      .then(checkTorch);
+    setLamp(true);
     setTorchOn(true);
     setCountdownId(countdown.start(step * 60));
+  };
+
+  const onStrength = (position: number) => {
+    const chosen = strengthStep(position / levels, levels) / levels;
+    if (chosen === strengthNow.current) return;
+    strengthNow.current = chosen;
+    setStrengthState(chosen);
+    services
+      .preferences()
+      .then((prefs) => writeSetting(prefs, 'torchstrength', chosen))
+      .catch((error: unknown) => log('Could not store the torch strength', error));
+    // A lit lamp follows the slider; a dark one uses the level the next time it lights.
+    if (torchOnNow.current) setLamp(true);
   };
 
   return (
@@ -212,6 +270,24 @@ export function FlashScreen() {
             {TORCH_UNAVAILABLE_TEXT}
           </Text>
         )}
+        {torchAvailable && levels > 1 ? (
+          <View style={styles.strength}>
+            <Text style={styles.strengthLabel}>Strength</Text>
+            <Slider
+              testID="torch-strength"
+              accessibilityLabel="Torch strength"
+              style={styles.strengthSlider}
+              minimumValue={1}
+              maximumValue={levels}
+              step={1}
+              value={strengthStep(strength, levels)}
+              onValueChange={onStrength}
+              minimumTrackTintColor={palette.accent}
+              maximumTrackTintColor={palette.secondaryText}
+              thumbTintColor={palette.white}
+            />
+          </View>
+        ) : null}
       </View>
       {indicators.showDisclaimer ? (
         <Text style={styles.disclaimer} testID="disclaimer">
@@ -313,6 +389,9 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     paddingHorizontal: 24,
   },
+  strength: { width: '80%', maxWidth: 360, marginTop: 16, alignItems: 'center' },
+  strengthLabel: { color: palette.secondaryText, fontSize: 14, fontWeight: '600' },
+  strengthSlider: { width: '100%', height: 44 },
   disclaimer: {
     color: palette.secondaryText,
     fontSize: 14,

@@ -13,8 +13,8 @@ import {
   unsendableCharacters,
   unsendableMessage,
 } from '../engine/morse';
-import { createTorchSwitch } from '../engine/torch_switch';
 import type { RootStackParamList } from '../navigation/routes';
+import { useAppVisibility } from '../platform/app_state/use_background';
 import { useServices } from '../platform/services';
 import { AppBar } from '../ui/app_bar';
 import { BackArrow } from '../ui/back_arrow';
@@ -29,7 +29,7 @@ export type MorseMode = 'Flash' | 'Display';
 /** Types a message and sends it in Morse code on the torch, or hands it to the screen light. */
 export function MorseScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const { sequencer, torch, log } = useServices();
+  const { sequencer, torch } = useServices();
   const banner = useBanner();
 
   const [text, setText] = useState('');
@@ -48,7 +48,6 @@ export function MorseScreen() {
     setPlayingState(value);
   };
 
-  const [lamp] = useState(() => createTorchSwitch(torch, log));
   const [player] = useState(
     () =>
       new MorsePlayer({
@@ -58,8 +57,8 @@ export function MorseScreen() {
           speedRef.current = value;
           setSpeedState(value);
         },
-        lightOn: () => lamp.toggle(),
-        lightOff: () => lamp.toggle(),
+        lightOn: () => void torch.set(true),
+        lightOff: () => void torch.set(false),
         onEnd: () => setPlaying(false),
       }),
   );
@@ -67,17 +66,27 @@ export function MorseScreen() {
   useEffect(
     () => () => {
       // Leaving mid-run: no step runs into the closed screen, and the torch is not left lit.
-      if (player.playing) void lamp.darken();
-      player.stop();
+      if (player.playing) {
+        player.stop();
+        void torch.set(false);
+      }
     },
-    [lamp, player],
+    [torch, player],
   );
 
+  // Stopped before the dark is asked for, so no step of the run can follow it to the lamp.
   const stopTorchRun = () => {
     if (!player.playing) return;
     player.stop();
-    void lamp.darken();
+    void torch.set(false);
   };
+
+  // A message sent while nobody sees the app is lost anyway; the lamp goes dark at once.
+  useAppVisibility((state) => {
+    if (state !== 'background' || !player.playing) return;
+    setPlaying(false);
+    stopTorchRun();
+  });
 
   const submit = (mode: MorseMode) => {
     const message = toMorseText(text);

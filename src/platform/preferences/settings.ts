@@ -16,6 +16,9 @@ export const settingDefinitions = {
   tstatic: { type: 'color', fallback: 0xff000000 },
   tspeed: { type: 'unit', fallback: 0.5 },
   gametype1: { type: 'string', fallback: 'one' },
+  // The app's own addition: the flashlight's torch strength, a fraction of the lamp's brightest
+  // level (0 < value <= 1), written by its strength slider, read when the flashlight opens.
+  torchstrength: { type: 'unit', fallback: 1 },
 } as const;
 
 type Definitions = typeof settingDefinitions;

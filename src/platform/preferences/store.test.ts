@@ -101,6 +101,7 @@ describe('settings', () => {
       tstatic: 0xff000000,
       tspeed: 0.5,
       gametype1: 'one',
+      torchstrength: 1,
     });
   });
 

@@ -5,18 +5,22 @@ import { createTorchService } from './torch.native';
 class FakeTorchModule {
   hasTorch = true;
   enabled = false;
-  maxStrengthCalls = 0;
+  levels = 1;
+  calls: string[] = [];
   setCalls: boolean[] = [];
   failNext = false;
   private listeners = new Set<(event: TorchChangeEvent) => void>();
 
   async isAvailable() {
+    this.calls.push('isAvailable');
     return this.hasTorch;
   }
-  async setMaxStrength() {
-    this.maxStrengthCalls += 1;
+  async getStrengthLevels() {
+    this.calls.push('getStrengthLevels');
+    return this.levels;
   }
-  async setEnabled(enabled: boolean) {
+  async setEnabled(enabled: boolean, strength: number) {
+    this.calls.push(`setEnabled ${enabled} ${strength}`);
     if (this.failNext) {
       this.failNext = false;
       throw new Error('camera in use');
@@ -25,6 +29,7 @@ class FakeTorchModule {
     this.changeFromOutside(enabled);
   }
   async isEnabled() {
+    this.calls.push('isEnabled');
     return this.enabled;
   }
   async getBatteryTemperature() {
@@ -54,33 +59,46 @@ describe('torch controller on the native module', () => {
     logs = [];
   });
 
-  it('initialises at full strength', async () => {
+  it('reads the strength levels once, however often they are asked for', async () => {
+    const module = mockNative as FakeTorchModule;
+    module.levels = 5;
     const torch = createTorchService(log);
     await torch.initialize();
-    expect(mockNative?.maxStrengthCalls).toBe(1);
+    expect(await torch.strengthLevels()).toBe(5);
+    expect(await torch.strengthLevels()).toBe(5);
+    expect(module.calls).toEqual(['getStrengthLevels']);
   });
 
-  it('toggles to the opposite of what the lamp is doing, even after another app changed it', async () => {
+  it('spends one native call per change, at full strength unless told otherwise', async () => {
     const module = mockNative as FakeTorchModule;
     const torch = createTorchService(log);
-    await torch.toggle();
-    expect(module.enabled).toBe(true);
-    module.changeFromOutside(false);
-    await torch.toggle();
-    expect(module.enabled).toBe(true);
-    module.changeFromOutside(false);
-    expect(await torch.isLit()).toBe(false);
-    await torch.toggle();
-    await torch.toggle();
-    expect(module.setCalls).toEqual([true, true, true, false]);
+    await torch.set(true);
+    await torch.set(true, 0.4);
+    await torch.set(false);
+    expect(module.calls).toEqual([
+      'setEnabled true 1',
+      'setEnabled true 0.4',
+      'setEnabled false 1',
+    ]);
   });
 
-  it('runs quick toggles one after another, so none reads a stale state', async () => {
+  it('sets what was asked for, even after another app changed the lamp', async () => {
     const module = mockNative as FakeTorchModule;
     const torch = createTorchService(log);
-    await Promise.all([torch.toggle(), torch.toggle(), torch.toggle()]);
-    expect(module.setCalls).toEqual([true, false, true]);
+    await torch.set(true);
+    module.changeFromOutside(false);
+    await torch.set(true);
+    expect(module.enabled).toBe(true);
     expect(await torch.isLit()).toBe(true);
+    expect(module.setCalls).toEqual([true, true]);
+  });
+
+  it('sends quick calls one at a time, the last one winning', async () => {
+    const module = mockNative as FakeTorchModule;
+    const torch = createTorchService(log);
+    await Promise.all([torch.set(true), torch.set(false), torch.set(true), torch.set(false)]);
+    expect(module.setCalls).toEqual([true, false]);
+    expect(await torch.isLit()).toBe(false);
   });
 
   it('passes lamp changes made elsewhere to subscribers until they leave', async () => {
@@ -89,7 +107,7 @@ describe('torch controller on the native module', () => {
     const seen: boolean[] = [];
     const unsubscribe = torch.subscribe((lit) => seen.push(lit));
     module.changeFromOutside(true);
-    await torch.toggle();
+    await torch.set(false);
     unsubscribe();
     module.changeFromOutside(true);
     expect(seen).toEqual([true, false]);
@@ -99,19 +117,10 @@ describe('torch controller on the native module', () => {
     const module = mockNative as FakeTorchModule;
     const torch = createTorchService(log);
     module.failNext = true;
-    await expect(torch.toggle()).resolves.toBeUndefined();
+    await expect(torch.set(true)).resolves.toBeUndefined();
     expect(logs).toEqual(['Torch call failed']);
-    await torch.toggle();
+    await torch.set(true);
     expect(module.enabled).toBe(true);
-  });
-
-  it('reports unavailable and does nothing on a device without a torch', async () => {
-    const module = mockNative as FakeTorchModule;
-    module.hasTorch = false;
-    const torch = createTorchService(log);
-    expect(await torch.isAvailable()).toBe(false);
-    await torch.toggle();
-    expect(module.setCalls).toEqual([]);
   });
 
   it('reports unavailable and does nothing where the module is missing (Expo Go)', async () => {
@@ -119,8 +128,9 @@ describe('torch controller on the native module', () => {
     const torch = createTorchService(log);
     await torch.initialize();
     expect(await torch.isAvailable()).toBe(false);
-    await expect(torch.toggle()).resolves.toBeUndefined();
+    await expect(torch.set(true)).resolves.toBeUndefined();
     expect(await torch.isLit()).toBe(false);
+    expect(await torch.strengthLevels()).toBe(1);
     const unsubscribe = torch.subscribe(() => {});
     expect(unsubscribe).not.toThrow();
     expect(logs).toEqual([]);

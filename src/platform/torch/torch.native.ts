@@ -7,9 +7,9 @@ export function createTorchService(log: (message: string, error?: unknown) => vo
   const driver: TorchDriver | null = native
     ? {
         isAvailable: () => native.isAvailable(),
-        prepare: () => native.setMaxStrength(),
-        setLit: (lit) => native.setEnabled(lit),
+        setLit: (lit, strength) => native.setEnabled(lit, strength),
         isLit: () => native.isEnabled(),
+        strengthLevels: () => native.getStrengthLevels(),
         subscribe: (listener) => {
           const subscription = native.addListener('onTorchChange', (event) =>
             listener(event.enabled),

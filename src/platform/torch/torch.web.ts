@@ -47,7 +47,10 @@ function createWebTorchDriver(): TorchDriver {
       if (probed) return (await probed) !== null;
       return hasCamera();
     },
-    async prepare() {},
+    // Browsers have no torch levels.
+    async strengthLevels() {
+      return 1;
+    },
     async setLit(next) {
       const current = await openTrack();
       if (!current) return;
