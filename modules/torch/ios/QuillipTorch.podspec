@@ -2,7 +2,7 @@ Pod::Spec.new do |s|
   s.name           = 'QuillipTorch'
   s.version        = '1.0.0'
   s.summary        = 'The camera torch for the Quillip app'
-  s.description    = 'Switches the camera torch at full strength and reports its state.'
+  s.description    = 'Switches the camera torch at a chosen strength and reports its state.'
   s.author         = ''
   s.homepage       = 'https://docs.expo.dev/modules/'
   s.platforms      = { :ios => '16.4' }

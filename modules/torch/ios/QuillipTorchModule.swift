@@ -3,15 +3,19 @@ import ExpoModulesCore
 
 private let torchChangeEvent = "onTorchChange"
 
+// iOS takes any torch level in (0, 1]; the app offers this many steps of it.
+private let strengthSteps = 10
+
 public class QuillipTorchModule: Module {
   private var torchObservation: NSKeyValueObservation?
 
-  private var torchDevice: AVCaptureDevice? {
+  // Looked up once: finding the device again on every change would add to each change's latency.
+  private lazy var torchDevice: AVCaptureDevice? = {
     guard let device = AVCaptureDevice.default(for: .video), device.hasTorch else {
       return nil
     }
     return device
-  }
+  }()
 
   public func definition() -> ModuleDefinition {
     Name("QuillipTorch")
@@ -34,23 +38,20 @@ public class QuillipTorchModule: Module {
       return self.torchDevice != nil
     }
 
-    AsyncFunction("setMaxStrength") { () throws -> Void in
-      guard let device = self.torchDevice, device.torchMode == .on else {
-        return
-      }
-      try device.lockForConfiguration()
-      defer { device.unlockForConfiguration() }
-      try device.setTorchModeOn(level: AVCaptureDevice.maxAvailableTorchLevel)
+    AsyncFunction("getStrengthLevels") { () -> Int in
+      return self.torchDevice != nil ? strengthSteps : 1
     }
 
-    AsyncFunction("setEnabled") { (on: Bool) throws -> Void in
+    // One configuration lock per change; a lit lamp takes a new level through the same call.
+    AsyncFunction("setEnabled") { (on: Bool, strength: Double) throws -> Void in
       guard let device = self.torchDevice else {
         return
       }
       try device.lockForConfiguration()
       defer { device.unlockForConfiguration() }
       if on {
-        try device.setTorchModeOn(level: AVCaptureDevice.maxAvailableTorchLevel)
+        let level = Float(min(max(strength, 0.01), 1.0))
+        try device.setTorchModeOn(level: min(level, AVCaptureDevice.maxAvailableTorchLevel))
       } else {
         device.torchMode = .off
       }

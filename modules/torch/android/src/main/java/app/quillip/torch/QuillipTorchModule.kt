@@ -12,6 +12,7 @@ import android.os.Looper
 import expo.modules.kotlin.exception.Exceptions
 import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
+import kotlin.math.roundToInt
 
 private const val TORCH_CHANGE_EVENT = "onTorchChange"
 
@@ -19,8 +20,9 @@ class QuillipTorchModule : Module() {
   private val context: Context
     get() = appContext.reactContext ?: throw Exceptions.ReactContextLost()
 
-  private val cameraManager: CameraManager
-    get() = context.getSystemService(Context.CAMERA_SERVICE) as CameraManager
+  // Taken from the application context once, in OnCreate: OnDestroy may run after the React
+  // context has gone, and must still reach the same manager to unregister the callback.
+  private var cameraManager: CameraManager? = null
 
   private var torchCameraId: String? = null
   private var maxStrengthLevel = 1
@@ -47,36 +49,40 @@ class QuillipTorchModule : Module() {
     Events(TORCH_CHANGE_EVENT)
 
     OnCreate {
-      // A camera service that refuses to answer leaves the app without a torch, not crashed.
-      runCatching { findTorchCamera() }
-      cameraManager.registerTorchCallback(torchCallback, Handler(Looper.getMainLooper()))
+      val manager = appContext.reactContext?.applicationContext
+        ?.getSystemService(Context.CAMERA_SERVICE) as? CameraManager
+      cameraManager = manager
+      if (manager != null) {
+        // A camera service that refuses to answer leaves the app without a torch, not crashed.
+        runCatching { findTorchCamera(manager) }
+        runCatching { manager.registerTorchCallback(torchCallback, Handler(Looper.getMainLooper())) }
+      }
     }
 
     OnDestroy {
-      cameraManager.unregisterTorchCallback(torchCallback)
+      runCatching { cameraManager?.unregisterTorchCallback(torchCallback) }
+      cameraManager = null
     }
 
     AsyncFunction<Boolean>("isAvailable") {
       torchCameraId != null
     }
 
-    // Levels cannot be set while the lamp is off, so a lit lamp is raised now and every later
-    // switch-on uses the maximum level anyway.
-    AsyncFunction<Unit>("setMaxStrength") {
-      val id = torchCameraId ?: return@AsyncFunction
-      if (enabled && hasStrengthLevels()) {
-        cameraManager.turnOnTorchWithStrengthLevel(id, maxStrengthLevel)
-      }
+    AsyncFunction<Int>("getStrengthLevels") {
+      if (hasStrengthLevels()) maxStrengthLevel else 1
     }
 
-    AsyncFunction("setEnabled") { on: Boolean ->
+    // One OS call per change. A lit lamp takes a new level through the same call.
+    AsyncFunction("setEnabled") { on: Boolean, strength: Double ->
+      val manager = cameraManager ?: return@AsyncFunction
       val id = torchCameraId ?: return@AsyncFunction
       if (on && hasStrengthLevels()) {
-        cameraManager.turnOnTorchWithStrengthLevel(id, maxStrengthLevel)
+        val level = (strength * maxStrengthLevel).roundToInt().coerceIn(1, maxStrengthLevel)
+        manager.turnOnTorchWithStrengthLevel(id, level)
       } else {
-        cameraManager.setTorchMode(id, on)
+        manager.setTorchMode(id, on)
       }
-      // Published at once, so a toggle right after this one reads the new state.
+      // Published at once, so a call right after this one reads the new state.
       publish(on)
     }
 
@@ -106,17 +112,17 @@ class QuillipTorchModule : Module() {
     Build.VERSION.SDK_INT >= Build.VERSION_CODES.TIRAMISU && maxStrengthLevel > 1
 
   // The rear camera's flash when there is one, otherwise any camera with a flash.
-  private fun findTorchCamera() {
-    val withFlash = cameraManager.cameraIdList.filter { id ->
-      cameraManager.getCameraCharacteristics(id).get(CameraCharacteristics.FLASH_INFO_AVAILABLE) == true
+  private fun findTorchCamera(manager: CameraManager) {
+    val withFlash = manager.cameraIdList.filter { id ->
+      manager.getCameraCharacteristics(id).get(CameraCharacteristics.FLASH_INFO_AVAILABLE) == true
     }
     val id = withFlash.firstOrNull { id ->
-      cameraManager.getCameraCharacteristics(id).get(CameraCharacteristics.LENS_FACING) ==
+      manager.getCameraCharacteristics(id).get(CameraCharacteristics.LENS_FACING) ==
         CameraCharacteristics.LENS_FACING_BACK
     } ?: withFlash.firstOrNull()
     torchCameraId = id
     if (id != null && Build.VERSION.SDK_INT >= Build.VERSION_CODES.TIRAMISU) {
-      maxStrengthLevel = cameraManager.getCameraCharacteristics(id)
+      maxStrengthLevel = manager.getCameraCharacteristics(id)
         .get(CameraCharacteristics.FLASH_INFO_STRENGTH_MAXIMUM_LEVEL) ?: 1
     }
   }
