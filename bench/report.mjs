@@ -36,13 +36,15 @@ function intentRows(lights) {
 }
 
 function torchRows(torch) {
-  if (!torch?.length) return '';
+  const results = Array.isArray(torch) ? null : torch?.results;
+  if (!results?.length) return '';
   const head =
-    '| Torch player | Toggles | Error p50 / p95 / max (ms) | Lateness at end (ms) | Drift over run (ms) | Missing toggles |\n' +
-    '|---|---:|---|---:|---:|---:|';
-  const rows = torch.map(
+    `Each player runs ${torch.runMs / 1000} s, then the user stops it; the lamp is watched ${torch.settleMs / 1000} s more. Lateness: median over the last 10 changes before the stop of (sent to the lamp − the step's ideal time) and (taken by the lamp − ideal); growth: the first of these minus the same over the first 10 changes. After the stop: changes sent after the user's stop other than the stop's own dark.\n\n` +
+    '| Pattern and lamp | Player | Changes | Lateness at end, sent / taken (ms) | Growth (ms) | Changes after stop | Dark after stop (ms) | Lamp at end | Most in flight |\n' +
+    '|---|---|---:|---|---:|---:|---:|---|---:|';
+  const rows = results.map(
     (t) =>
-      `| ${t.name} | ${t.toggles} | ${cell(t.errorP50)} / ${cell(t.errorP95)} / ${cell(t.errorMax)} | ${cell(t.endLateness)} | ${cell(t.drift)} | ${t.missing} |`,
+      `| ${t.name} | ${t.player} | ${t.changes} | ${cell(t.issueLatenessEnd)} / ${cell(t.lampLatenessEnd)} | ${cell(t.growth)} | ${t.changesAfterStop} | ${cell(t.darkAfterStopMs)} | ${t.litAtEnd ? '**lit**' : 'dark'}${t.stillSwitching ? ', still switching' : ''} | ${t.maxInFlight} |`,
   );
   return [head, ...rows].join('\n');
 }
@@ -64,7 +66,13 @@ export function renderTable(results) {
     intentRows(results.lights),
   ];
   const torch = torchRows(results.torch);
-  if (torch) parts.push('', '## Torch players (Node, real timers, FakeTorch timeline)', '', torch);
+  if (torch)
+    parts.push(
+      '',
+      `## Torch players on slow lamps (Node, real timers, FakeLamp${results.torchWhen ? `, ${results.torchWhen}` : ''})`,
+      '',
+      torch,
+    );
   if (results.startup) {
     const { app, bare } = results.startup;
     parts.push(

@@ -368,7 +368,8 @@ function torchTimelines() {
   log('torch players in Node (real timers, FakeTorch)');
   const out = join(root, 'bench', 'out', 'torch.json');
   rmSync(out, { force: true });
-  run('npx', ['jest', '--config', 'bench/jest.config.js', '--silent'], root);
+  // The queued reference player is still working through its backlog when the run ends.
+  run('npx', ['jest', '--config', 'bench/jest.config.js', '--silent', '--forceExit'], root);
   return JSON.parse(readFileSync(out, 'utf8'));
 }
 
@@ -405,9 +406,24 @@ async function reportLast() {
   );
 }
 
+/** `--only=torch`: the torch players alone, in Node, merged into the last full results. */
+async function torchOnly() {
+  mkdirSync(join(root, 'bench', 'out'), { recursive: true });
+  process.env.BENCH_TORCH_MS ??= String(periodicMs);
+  const path = join(root, 'bench', 'results.json');
+  const results = JSON.parse(readFileSync(path, 'utf8'));
+  results.torch = torchTimelines();
+  results.torchWhen = new Date().toISOString();
+  const table = renderTable(results);
+  writeFileSync(path, await format(JSON.stringify(results), { parser: 'json' }));
+  await writeReport(table);
+  console.log(`\n${table}`);
+}
+
 async function main() {
   if (reanalyse) return reanalyseLast();
   if (reportOnly) return reportLast();
+  if (only?.length === 1 && only[0] === 'torch') return torchOnly();
   findChromium();
   mkdirSync(join(root, 'bench', 'out'), { recursive: true });
   if (

@@ -1,10 +1,10 @@
-import { AppState, type AppStateStatus } from 'react-native';
+import { AppState } from 'react-native';
 
 import type { AppStateService, AppVisibility } from './types';
 
 // iOS passes through "inactive" for the Control Centre, a call banner or the app switcher; the app
 // is still on screen then, so only "background" counts as gone.
-const visibility = (status: AppStateStatus): AppVisibility =>
+const visibility = (status: string | null | undefined): AppVisibility =>
   status === 'background' ? 'background' : 'active';
 
 export function createAppStateService(): AppStateService {
