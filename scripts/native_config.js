@@ -1,0 +1,126 @@
+// CommonJS, so both the check script (Node) and jest load it as it is.
+// What the native build is configured with, read from the files `expo prebuild` writes and from
+// the modules autolinking resolves. Pure functions: check_native_config.mjs feeds them.
+
+/** The permissions the app asks for on Android once every library's manifest is merged. */
+const EXPECTED_ANDROID_PERMISSIONS = [
+  // Ads and the word list.
+  'android.permission.ACCESS_NETWORK_STATE',
+  'android.permission.INTERNET',
+  // The sounds of the word game (declared by the audio library itself).
+  'android.permission.MODIFY_AUDIO_SETTINGS',
+  // The ads SDK's own.
+  'android.permission.WAKE_LOCK',
+];
+
+/** Info.plist usage descriptions the app needs: none (no camera, no microphone, no tracking). */
+const EXPECTED_IOS_USAGE_KEYS = [];
+
+/** The `<uses-permission>` entries of a manifest: those it asks for and those it removes. */
+function manifestPermissions(xml) {
+  const asked = new Set();
+  const removed = new Set();
+  for (const [tag] of xml.matchAll(/<uses-permission(?:-sdk-23)?\b[^>]*>/g)) {
+    const name = /android:name="([^"]+)"/.exec(tag)?.[1];
+    if (!name) continue;
+    if (/tools:node="remove"/.test(tag)) removed.add(name);
+    else asked.add(name);
+  }
+  return { asked, removed };
+}
+
+/**
+ * What the merged manifest asks for: the app's own entries and every library's, less those the
+ * app's manifest removes (the manifest merger applies `tools:node="remove"` to all of them).
+ */
+function mergedPermissions(appManifest, libraryManifests) {
+  const app = manifestPermissions(appManifest);
+  const all = new Set(app.asked);
+  for (const xml of libraryManifests) {
+    for (const name of manifestPermissions(xml).asked) all.add(name);
+  }
+  return [...all].filter((name) => !app.removed.has(name)).sort();
+}
+
+/** The keys of an XML property list's top-level dictionary. */
+function plistKeys(xml) {
+  return [...xml.matchAll(/<key>([^<]+)<\/key>/g)].map((match) => match[1]);
+}
+
+const usageKeys = (keys) => keys.filter((key) => /UsageDescription$/.test(key)).sort();
+
+/** Whether `version` lies in an npm range of the forms bundledNativeModules.json uses: x.y.z, ~x.y.z, ^x.y.z. */
+function satisfies(version, range) {
+  const parse = (text) => {
+    const match = /^(\d+)\.(\d+)\.(\d+)(?:-([0-9A-Za-z.-]+))?$/.exec(text);
+    if (!match) throw new Error(`Cannot read the version "${text}"`);
+    return { parts: match.slice(1, 4).map(Number), pre: match[4] ?? null };
+  };
+  const kind = range[0] === '~' || range[0] === '^' ? range[0] : '=';
+  const low = parse(kind === '=' ? range : range.slice(1));
+  const have = parse(version);
+  const compare = (a, b) => {
+    for (let i = 0; i < 3; i += 1) if (a.parts[i] !== b.parts[i]) return a.parts[i] - b.parts[i];
+    if (a.pre === b.pre) return 0;
+    if (a.pre === null) return 1;
+    if (b.pre === null) return -1;
+    return a.pre < b.pre ? -1 : 1;
+  };
+  if (kind === '=') return compare(have, low) === 0;
+  if (compare(have, low) < 0) return false;
+  // A prerelease only matches a range that names a prerelease of the same x.y.z.
+  if (have.pre !== null && (low.pre === null || have.parts.join() !== low.parts.join())) {
+    return false;
+  }
+  const [major, minor] = low.parts;
+  if (kind === '~') return have.parts[0] === major && have.parts[1] === minor;
+  if (major > 0) return have.parts[0] === major;
+  if (minor > 0) return have.parts[0] === 0 && have.parts[1] === minor;
+  return have.parts.join() === low.parts.join();
+}
+
+/**
+ * Native modules whose installed version is not the one the installed `expo` names, and names
+ * installed in more than one version anywhere in node_modules.
+ */
+function versionProblems(installed, bundled) {
+  const problems = [];
+  const byName = new Map();
+  for (const { name, version, path } of installed) {
+    if (!(name in bundled)) continue;
+    if (!byName.has(name)) byName.set(name, new Map());
+    byName.get(name).set(version, path);
+    if (!satisfies(version, bundled[name])) {
+      problems.push(`${name} ${version} at ${path}: the installed expo names ${bundled[name]}`);
+    }
+  }
+  for (const [name, versions] of byName) {
+    if (versions.size > 1) {
+      const list = [...versions].map(([version, path]) => `${version} (${path})`).join(', ');
+      problems.push(`${name} is installed in ${versions.size} versions: ${list}`);
+    }
+  }
+  return problems;
+}
+
+/** Differences between two lists of names, as lines for a failure message. */
+function listDifferences(what, actual, expected) {
+  const missing = expected.filter((name) => !actual.includes(name));
+  const extra = actual.filter((name) => !expected.includes(name));
+  return [
+    ...extra.map((name) => `${what}: unexpected ${name}`),
+    ...missing.map((name) => `${what}: missing ${name}`),
+  ];
+}
+
+module.exports = {
+  EXPECTED_ANDROID_PERMISSIONS,
+  EXPECTED_IOS_USAGE_KEYS,
+  manifestPermissions,
+  mergedPermissions,
+  plistKeys,
+  usageKeys,
+  satisfies,
+  versionProblems,
+  listDifferences,
+};

@@ -1,0 +1,74 @@
+import {
+  listDifferences,
+  mergedPermissions,
+  plistKeys,
+  satisfies,
+  usageKeys,
+  versionProblems,
+} from './native_config';
+
+describe('native configuration checks', () => {
+  it.each([
+    ['58.0.12', '~58.0.12', true],
+    ['58.0.19', '~58.0.12', true],
+    ['58.1.0', '~58.0.12', false],
+    ['58.0.11', '~58.0.12', false],
+    ['59.0.1', '~58.0.12', false],
+    ['4.7.1', '^4.7.0', true],
+    ['5.0.0', '^4.7.0', false],
+    ['0.13.3', '^0.13.0', true],
+    ['0.14.0', '^0.13.0', false],
+    ['2.2.0', '2.2.0', true],
+    ['2.2.1', '2.2.0', false],
+    ['58.0.13-rc.1', '~58.0.12', false],
+  ])('%s in %s: %s', (version, range, expected) => {
+    expect(satisfies(version, range)).toBe(expected);
+  });
+
+  it('counts a library permission unless the app manifest removes it', () => {
+    const app = `<manifest xmlns:tools="http://schemas.android.com/tools">
+      <uses-permission android:name="android.permission.INTERNET"/>
+      <uses-permission android:name="android.permission.VIBRATE" tools:node="remove"/>
+      <uses-permission android:name="android.permission.RECORD_AUDIO" tools:node="remove" />
+    </manifest>`;
+    const library = `<manifest>
+      <uses-permission android:name="android.permission.RECORD_AUDIO" />
+      <uses-permission
+          android:name="android.permission.WRITE_EXTERNAL_STORAGE"
+          android:maxSdkVersion="28" />
+    </manifest>`;
+    expect(mergedPermissions(app, [library])).toEqual([
+      'android.permission.INTERNET',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ]);
+  });
+
+  it('finds usage descriptions among the Info.plist keys', () => {
+    const plist = `<plist><dict>
+      <key>CFBundleName</key><string>Quillip</string>
+      <key>NSMicrophoneUsageDescription</key><string>Allow</string>
+      <key>NSCameraUsageDescription</key><string>Allow</string>
+    </dict></plist>`;
+    expect(usageKeys(plistKeys(plist))).toEqual([
+      'NSCameraUsageDescription',
+      'NSMicrophoneUsageDescription',
+    ]);
+    expect(listDifferences('usage', ['NSCameraUsageDescription'], [])).toEqual([
+      'usage: unexpected NSCameraUsageDescription',
+    ]);
+  });
+
+  it("flags another SDK's native module hoisted over the one expo keeps nested", () => {
+    const installed = [
+      { name: 'expo-font', version: '59.0.2', path: 'node_modules/expo-font' },
+      { name: 'expo-font', version: '56.0.7', path: 'node_modules/expo/node_modules/expo-font' },
+      { name: 'expo-sqlite', version: '56.0.6', path: 'node_modules/expo-sqlite' },
+      { name: 'quillip-torch', version: '1.0.0', path: 'modules/torch' },
+    ];
+    const bundled = { 'expo-font': '~56.0.7', 'expo-sqlite': '~56.0.6' };
+    expect(versionProblems(installed, bundled)).toEqual([
+      'expo-font 59.0.2 at node_modules/expo-font: the installed expo names ~56.0.7',
+      'expo-font is installed in 2 versions: 59.0.2 (node_modules/expo-font), 56.0.7 (node_modules/expo/node_modules/expo-font)',
+    ]);
+  });
+});
