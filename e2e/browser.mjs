@@ -55,6 +55,8 @@ export async function openApp(path = '/', viewport = { width: 390, height: 844 }
     hasTouch: options.hasTouch ?? false,
     ...options.context,
   });
+  // Runs in the page before the app: a test's stand-in for a device the browser lacks.
+  if (options.initScript) await context.addInitScript(options.initScript);
   const page = await context.newPage();
   const errors = [];
   page.on('pageerror', (error) => errors.push(String(error)));
