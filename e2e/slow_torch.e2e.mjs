@@ -93,3 +93,57 @@ test('the fastest strobe on a 40 ms camera torch stops at once and leaves it dar
     await app.close();
   }
 });
+
+/** What a phone browser does when the user switches to another app: the page becomes hidden. */
+async function hidePage(page, hidden) {
+  await page.evaluate((value) => {
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (value ? 'hidden' : 'visible'),
+    });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+}
+
+test('a hidden page stops the strobe dark, while the flashlight stays lit', async () => {
+  const app = await openApp('/', undefined, {
+    initScript: { content: `(${slowCameraTorch})(${LATENCY_MS})` },
+  });
+  try {
+    const { page } = app;
+    await page.getByTestId('tile-Strobe-Light').click();
+    await page.getByRole('heading', { name: 'Strobe Light' }).waitFor();
+    await page.getByTestId('strobe-start-stop').click();
+    await page.waitForTimeout(1200);
+    await hidePage(page, true);
+    await page.waitForTimeout(300);
+    await hidePage(page, false);
+    await page.getByText('TURN ON', { exact: true }).waitFor();
+    let lamp = await page.evaluate(() => window.__lamp);
+    assert.ok(
+      lamp.sent.some((change) => change.lit),
+      'the strobe never lit the lamp',
+    );
+    assert.equal(lamp.lit, false);
+    const sentBefore = lamp.sent.length;
+    await page.waitForTimeout(600);
+    lamp = await page.evaluate(() => window.__lamp);
+    assert.equal(lamp.sent.length, sentBefore, 'the strobe went on after the page was hidden');
+
+    await page.getByTestId('back-arrow').click();
+    await page.getByTestId('tile-Flash-Light').click();
+    await page.getByRole('heading', { name: 'Flash Light' }).waitFor();
+    await page.getByTestId('power-button').click();
+    await page.waitForFunction(() => window.__lamp.lit === true);
+    await hidePage(page, true);
+    await page.waitForTimeout(300);
+    await hidePage(page, false);
+    assert.equal(await page.evaluate(() => window.__lamp.lit), true);
+    assert.equal(
+      await page.getByTestId('power-button').getAttribute('aria-label'),
+      'Turn the torch off',
+    );
+  } finally {
+    await app.close();
+  }
+});
