@@ -9,18 +9,20 @@ private let strengthSteps = 10
 public class QuillipTorchModule: Module {
   private var torchObservation: NSKeyValueObservation?
 
-  // Looked up once: finding the device again on every change would add to each change's latency.
-  private lazy var torchDevice: AVCaptureDevice? = {
-    guard let device = AVCaptureDevice.default(for: .video), device.hasTorch else {
-      return nil
-    }
-    return device
-  }()
+  // Looked up once, when the module is created: finding the device again on every change would
+  // add to each change's latency.
+  private var torchDevice: AVCaptureDevice?
 
   public func definition() -> ModuleDefinition {
     Name("QuillipTorch")
 
     Events(torchChangeEvent)
+
+    OnCreate {
+      if let device = AVCaptureDevice.default(for: .video), device.hasTorch {
+        self.torchDevice = device
+      }
+    }
 
     // Observing the device also reports the Control Centre's flashlight switch.
     OnStartObserving {
