@@ -158,6 +158,20 @@ describe('torch players on a slow lamp', () => {
     },
   );
 
+  it.each([2, 10, 500])(
+    '%i start/stop pairs pressed at once on a 30 ms lamp send only the first mark and the last dark',
+    async (pairs) => {
+      const torch = new FakeTorch({ latencyMs: 30 });
+      for (let i = 0; i < pairs; i += 1) {
+        void torch.set(true);
+        void torch.set(false);
+      }
+      await elapse(200);
+      expect(torch.lamp.issued.map((change) => change.lit)).toEqual([true, false]);
+      expect(torch.lit).toBe(false);
+    },
+  );
+
   it("lights the lamp with a run's first step and keeps up change for change on a quick lamp", async () => {
     const torch = new FakeTorch({ latencyMs: 20 });
     const started = Date.now();
