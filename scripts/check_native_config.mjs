@@ -138,6 +138,17 @@ function check(work) {
       EXPECTED_ANDROID_PERMISSIONS,
     ),
   );
+  // expo-system-ui applies the dark style and the page colour behind the app.
+  const res = (name) => {
+    const path = join(work, 'android/app/src/main/res/values', name);
+    return existsSync(path) ? readFileSync(path, 'utf8') : '';
+  };
+  if (!/name="expo_system_ui_user_interface_style"[^>]*>dark</.test(res('strings.xml'))) {
+    problems.push('Android: the dark style is not applied (is expo-system-ui installed?)');
+  }
+  if (!/name="activityBackground">#06172B</i.test(res('colors.xml'))) {
+    problems.push('Android: the background colour is not applied');
+  }
   if (/foregroundServiceType/.test(appManifest)) {
     problems.push('Android: the manifest declares a foreground service');
   }
@@ -154,6 +165,12 @@ function check(work) {
     ...listDifferences('iOS usage description', usageKeys(keys), EXPECTED_IOS_USAGE_KEYS),
   );
   if (keys.includes('UIBackgroundModes')) problems.push('iOS: the app asks for background modes');
+  if (plistPath && !/<key>UIUserInterfaceStyle<\/key>\s*<string>Dark<\/string>/.test(plist)) {
+    problems.push('iOS: the dark style is not applied');
+  }
+  if (plistPath && !keys.includes('RCTRootViewBackgroundColor')) {
+    problems.push('iOS: the background colour is not applied (is expo-system-ui installed?)');
+  }
   if (plistPath && !keys.includes('GADApplicationIdentifier')) {
     problems.push('iOS: the ads plugin did not write its application id');
   }
