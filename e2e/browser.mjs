@@ -55,6 +55,13 @@ export async function openApp(path = '/', viewport = { width: 390, height: 844 }
     hasTouch: options.hasTouch ?? false,
     ...options.context,
   });
+  if (options.flashWarningAccepted !== false) {
+    // Most tests open fast lights directly; the warning's own tests start from a fresh install.
+    await context.addInitScript(() => {
+      const key = 'quillip.pref.flashaccepted';
+      if (localStorage.getItem(key) === null) localStorage.setItem(key, 'true');
+    });
+  }
   const page = await context.newPage();
   const errors = [];
   page.on('pageerror', (error) => errors.push(String(error)));

@@ -126,6 +126,7 @@ const readers: Record<SettingKey, { name: string; open: Open }[]> = {
   tstatic: [],
   tspeed: [],
   gametype1: [],
+  flashaccepted: [],
 };
 const flashReaders = [
   { name: 'flashlight', open: { stack: [{ name: 'Home' }, { name: 'Flash' }] } as Open },
@@ -141,7 +142,7 @@ const textLight = (stored: Record<string, unknown>) => ({
   name: `text light (${JSON.stringify(stored)})`,
   open: {
     stack: [{ name: 'Home' }, { name: 'TextLight', params: { message: 'Shots please' } }],
-    stored,
+    stored: { flashaccepted: true, ...stored },
   } as Open,
 });
 const textSettings = (stored: Record<string, unknown>) => ({
@@ -156,6 +157,22 @@ readers.tfirst = [
 readers.tsecond = [textLight({ ttype: 'Custom' }), textSettings({ ttype: 'Custom' })];
 readers.tstatic = [textLight({ ttype: 'Static' }), textSettings({ ttype: 'Static' })];
 readers.tspeed = [textLight({ ttype: 'Default' }), textSettings({})];
+// Only a stored true lets a fast light open without the flashing-light warning first.
+readers.flashaccepted = [
+  {
+    name: 'siren light',
+    open: { stack: [{ name: 'Home' }, { name: 'Siren' }], stored: { light: 'Party' } },
+  },
+  {
+    name: 'strobe display',
+    open: {
+      stack: [
+        { name: 'Strobe' },
+        { name: 'StrobeDisplay', params: { offMillis: 50, onMillis: 50 } },
+      ],
+    },
+  },
+];
 readers.gametype1 = [
   { name: 'game mode settings', open: { stack: [{ name: 'GameMenu' }, { name: 'GameSettings' }] } },
 ];
@@ -189,6 +206,7 @@ describe('a stored value of the wrong kind reads as absent', () => {
     tstatic: '0xffffffff',
     tspeed: 0.9,
     gametype1: 'two',
+    flashaccepted: true,
   };
   const controls = (Object.keys(written) as SettingKey[]).flatMap((key) =>
     readers[key].map((reader) => ({ key, reader, value: written[key] })),

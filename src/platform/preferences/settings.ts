@@ -16,6 +16,9 @@ export const settingDefinitions = {
   tstatic: { type: 'color', fallback: 0xff000000 },
   tspeed: { type: 'unit', fallback: 0.5 },
   gametype1: { type: 'string', fallback: 'one' },
+  // True once the user has gone on past the flashing-light warning; anything else, even a
+  // damaged value, means the warning still shows before the first fast-flashing light.
+  flashaccepted: { type: 'bool', fallback: false },
 } as const;
 
 type Definitions = typeof settingDefinitions;

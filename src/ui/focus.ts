@@ -1,0 +1,35 @@
+import { useEffect, useRef } from 'react';
+import { AccessibilityInfo, Platform, findNodeHandle, type View } from 'react-native';
+
+type Focusable = View & { focus?: () => void };
+
+/**
+ * Moves keyboard and screen-reader focus into a dialog or page as it opens, and hands it back to
+ * whatever had it before once the dialog closes, so a keyboard user never lands on the page top.
+ * The target needs `tabIndex={-1}` on the web (or be focusable itself).
+ */
+export function useFocusOnOpen<T extends Focusable>(open = true) {
+  const target = useRef<T>(null);
+  useEffect(() => {
+    if (!open) return undefined;
+    const before =
+      Platform.OS === 'web' && typeof document !== 'undefined'
+        ? (document.activeElement as HTMLElement | null)
+        : null;
+    // A frame later: the dialog's content is laid out and visible by then.
+    const frame = requestAnimationFrame(() => {
+      const node = target.current;
+      if (!node) return;
+      if (Platform.OS === 'web') node.focus?.();
+      else {
+        const handle = findNodeHandle(node);
+        if (handle) AccessibilityInfo.setAccessibilityFocus(handle);
+      }
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (before && before.isConnected && typeof before.focus === 'function') before.focus();
+    };
+  }, [open]);
+  return target;
+}
