@@ -54,6 +54,7 @@ export function DisplayLight() {
             accessibilityRole="switch"
             accessibilityLabel="Light"
             accessibilityState={{ checked: isOn }}
+            aria-checked={isOn}
             testID="power-button"
             onPress={toggle}
             style={[styles.button, isOn && styles.pressed]}

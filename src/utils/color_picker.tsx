@@ -150,39 +150,73 @@ export function useColorGestures({
   return { gesture, ...shown };
 }
 
-/** The faint "Brightness" and "Color" hint; it never takes a touch. */
-export function ColorHint({
-  opacity,
-  brightnessArrowWidth,
-  colorArrowWidth,
-  gap,
-}: {
+/**
+ * The "Brightness" and "Color" hint; it never takes a touch. The arrows are faint, but the words
+ * sit on a dark backing at full strength so they can be read over any colour of the rainbow.
+ * Two layers share one layout: the faint arrows, and the words over them.
+ */
+export function ColorHint(props: {
   opacity: number;
   brightnessArrowWidth: number;
   colorArrowWidth: number;
   gap: number;
 }) {
+  return (
+    <>
+      <HintLayer {...props} part="arrows" testID="color-hint" layerOpacity={props.opacity} />
+      <HintLayer
+        {...props}
+        part="words"
+        testID="color-hint-words"
+        layerOpacity={props.opacity > 0 ? 1 : 0}
+      />
+    </>
+  );
+}
+
+function HintLayer({
+  brightnessArrowWidth,
+  colorArrowWidth,
+  gap,
+  part,
+  testID,
+  layerOpacity,
+}: {
+  brightnessArrowWidth: number;
+  colorArrowWidth: number;
+  gap: number;
+  part: 'arrows' | 'words';
+  testID: string;
+  layerOpacity: number;
+}) {
   const brightnessArrow = { width: brightnessArrowWidth, height: brightnessArrowWidth };
   const colorArrow = { width: colorArrowWidth, height: colorArrowWidth };
+  const arrows = part === 'arrows';
+  const arrow = (size: object, turn?: object) =>
+    arrows ? (
+      <Image source={images['arrow-up']} style={[size, turn]} resizeMode="contain" />
+    ) : (
+      <View style={size} />
+    );
+  const word = (text: string) => (
+    <Text
+      style={[styles.hintText, arrows ? styles.placeholder : styles.backing]}
+      aria-hidden={arrows}
+    >
+      {text}
+    </Text>
+  );
   return (
-    <View pointerEvents="none" testID="color-hint" style={[styles.hint, { opacity }]}>
+    <View pointerEvents="none" testID={testID} style={[styles.hint, { opacity: layerOpacity }]}>
       <View style={styles.brightnessGroup}>
-        <Image source={images['arrow-up']} style={brightnessArrow} resizeMode="contain" />
-        <Text style={styles.hintText}>Brightness</Text>
-        <Image
-          source={images['arrow-up']}
-          style={[brightnessArrow, styles.down]}
-          resizeMode="contain"
-        />
+        {arrow(brightnessArrow)}
+        {word('Brightness')}
+        {arrow(brightnessArrow, styles.down)}
       </View>
       <View style={[styles.colorGroup, { marginTop: gap }]}>
-        <Image source={images['arrow-up']} style={[colorArrow, styles.left]} resizeMode="contain" />
-        <Text style={styles.hintText}>Color</Text>
-        <Image
-          source={images['arrow-up']}
-          style={[colorArrow, styles.right]}
-          resizeMode="contain"
-        />
+        {arrow(colorArrow, styles.left)}
+        {word('Color')}
+        {arrow(colorArrow, styles.right)}
       </View>
     </View>
   );
@@ -193,7 +227,10 @@ const styles = StyleSheet.create({
   hint: { position: 'absolute', left: 0, right: 0, bottom: 24 },
   brightnessGroup: { alignSelf: 'flex-start', alignItems: 'center', marginLeft: 16 },
   colorGroup: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  hintText: { color: '#FFFFFF', fontSize: 22, fontWeight: '500' },
+  hintText: { color: '#FFFFFF', fontSize: 22, fontWeight: '500', paddingHorizontal: 8 },
+  // Black at 60 % keeps white words above 4.5:1 over the brightest colour, yellow.
+  backing: { backgroundColor: 'rgba(0, 0, 0, 0.6)', borderRadius: 6 },
+  placeholder: { opacity: 0 },
   down: { transform: [{ rotate: '180deg' }] },
   left: { transform: [{ rotate: '-90deg' }] },
   right: { transform: [{ rotate: '90deg' }] },
