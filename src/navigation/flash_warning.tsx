@@ -119,7 +119,7 @@ export function FlashWarningGate({
 
 /** The warning itself: what may happen, and the two ways out. */
 function FlashWarning({ onGoOn, onGoBack }: { onGoOn: () => void; onGoBack: () => void }) {
-  const heading = useFocusOnOpen<View>();
+  const heading = useFocusOnOpen();
   return (
     <SafeAreaView style={styles.page} testID="flash-warning">
       <ScrollView contentContainerStyle={styles.body}>

@@ -28,7 +28,7 @@ export function OverlayPage({
   const navigation = useNavigation();
   const [progress] = useState(() => new Animated.Value(0));
   const [closing] = useState({ started: false });
-  const focusTarget = useFocusOnOpen<View>();
+  const focusTarget = useFocusOnOpen();
 
   useEffect(() => {
     Animated.timing(progress, {

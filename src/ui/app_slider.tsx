@@ -1,6 +1,5 @@
 import Slider from '@react-native-community/slider';
 import type { AccessibilityActionEvent, StyleProp, ViewStyle } from 'react-native';
-import { Platform } from 'react-native';
 
 import { palette } from './palette';
 
@@ -57,19 +56,17 @@ export function AppSlider({
     const delta = event.nativeEvent.actionName === 'increment' ? COARSE_STEP : -COARSE_STEP;
     onValueChange(clampUnit(Math.round((value + delta) * 100) / 100));
   };
-  const keyboard =
-    Platform.OS === 'web'
-      ? {
-          focusable: true,
-          onKeyDown: (event: { key: string; preventDefault(): void }) => {
-            const next = sliderValueAfterKey(value, event.key);
-            if (next === null) return;
-            // The page must not scroll under a slider that is being moved.
-            event.preventDefault();
-            if (next !== value) onValueChange(next);
-          },
-        }
-      : {};
+  // Read on the web and by hardware keyboards; a phone's screen reader uses the actions above.
+  const keyboard = {
+    focusable: true,
+    onKeyDown: (event: { nativeEvent: { key: string }; preventDefault(): void }) => {
+      const next = sliderValueAfterKey(value, event.nativeEvent.key);
+      if (next === null) return;
+      // The page must not scroll under a slider that is being moved.
+      event.preventDefault();
+      if (next !== value) onValueChange(next);
+    },
+  };
   return (
     <Slider
       testID={testID}

@@ -17,7 +17,7 @@ export function DialogFrame({
   open: boolean;
   children: ReactNode;
 }) {
-  const target = useFocusOnOpen<View>(open);
+  const target = useFocusOnOpen(open);
   return (
     <View
       ref={target}

@@ -1,15 +1,15 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, type ComponentRef } from 'react';
 import { AccessibilityInfo, Platform, findNodeHandle, type View } from 'react-native';
 
-type Focusable = View & { focus?: () => void };
+type Target = ComponentRef<typeof View>;
 
 /**
  * Moves keyboard and screen-reader focus into a dialog or page as it opens, and hands it back to
  * whatever had it before once the dialog closes, so a keyboard user never lands on the page top.
  * The target needs `tabIndex={-1}` on the web (or be focusable itself).
  */
-export function useFocusOnOpen<T extends Focusable>(open = true) {
-  const target = useRef<T>(null);
+export function useFocusOnOpen(open = true) {
+  const target = useRef<Target>(null);
   useEffect(() => {
     if (!open) return undefined;
     const before =
@@ -18,7 +18,7 @@ export function useFocusOnOpen<T extends Focusable>(open = true) {
         : null;
     // A frame later: the dialog's content is laid out and visible by then.
     const frame = requestAnimationFrame(() => {
-      const node = target.current;
+      const node = target.current as (Target & { focus?: () => void }) | null;
       if (!node) return;
       if (Platform.OS === 'web') node.focus?.();
       else {
