@@ -4,6 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BannerBar, useBanner } from '../ui/banner';
 import { images } from '../ui/images';
+import { spaceActivates } from '../ui/keys';
 import { palette } from '../ui/palette';
 import { LightSurface, useLightFrame } from './light_frame';
 
@@ -57,6 +58,7 @@ export function DisplayLight() {
             aria-checked={isOn}
             testID="power-button"
             onPress={toggle}
+            {...spaceActivates(toggle)}
             style={[styles.button, isOn && styles.pressed]}
           >
             {isOn ? (

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Icon } from 'react-native-paper';
 
+import { spaceActivates } from './keys';
 import { palette } from './palette';
 
 const glyphs = {
@@ -49,6 +50,7 @@ export function ChoiceRow({
       aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
+      {...spaceActivates(onPress, disabled)}
       testID={testID}
       style={[styles.row, style]}
     >
