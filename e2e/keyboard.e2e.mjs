@@ -66,6 +66,23 @@ test('sliders, the colour light and the display switch work from the keyboard', 
   const app = await openApp('/');
   try {
     const { page } = app;
+    // An overlay is a named dialog that takes focus, and hands it back to what opened it.
+    await tabTo(page, 'Text light settings');
+    await page.keyboard.press('Enter');
+    await page.waitForFunction(
+      () => document.activeElement?.closest('[role="dialog"]')?.ariaLabel === 'Text light settings',
+    );
+    await tabTo(page, 'Speed');
+    await page.keyboard.press('End');
+    assert.equal(await page.getByTestId('speed-slider').getAttribute('aria-valuenow'), '100');
+    await tabTo(page, 'Close');
+    await page.keyboard.press('Enter');
+    await page.waitForFunction(
+      () => document.activeElement?.getAttribute('aria-label') === 'Text light settings',
+      null,
+      { timeout: 5000 },
+    );
+
     await page.goto(new URL('/morse', baseUrl()).toString());
     await page.getByTestId('morse-speed').waitFor();
     await tabTo(page, 'Speed');

@@ -261,7 +261,7 @@ describe('a known text key holding an unknown text follows its own rule', () => 
   it.each(unknownTexts.concat(unusableValues('light')))(
     '"light" holding %s: the siren stays white and a tap still opens the choice',
     async (_label, raw) => {
-      const services = createFakeServices();
+      const services = createFakeServices({ stored: { flashaccepted: true } });
       services.storage.data.set('light', raw);
       const app = await renderWithServices({
         services,
