@@ -179,6 +179,12 @@ test('a round of the game, the quit dialog and an own word, by keyboard', async 
     await page.keyboard.press('Enter');
     await page.getByText('Quillip Word Added Successfully.', { exact: true }).waitFor();
     await page.getByText('Keyboard', { exact: true }).last().waitFor();
+
+    // A row's swipe actions are reachable without a swipe.
+    await tabTo(page, 'Update');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('word-input').waitFor();
+    assert.equal(await page.getByTestId('word-input').inputValue(), 'Keyboard');
   } finally {
     await app.close();
   }
