@@ -119,7 +119,9 @@ export function FlashWarningGate({
 
 /** The warning itself: what may happen, and the two ways out. */
 function FlashWarning({ onGoOn, onGoBack }: { onGoOn: () => void; onGoBack: () => void }) {
-  const heading = useFocusOnOpen();
+  // Going on opens the light in place of the warning; only going back returns focus.
+  const [wentOn] = useState({ current: false });
+  const heading = useFocusOnOpen(true, () => !wentOn.current);
   return (
     <SafeAreaView style={styles.page} testID="flash-warning">
       <ScrollView contentContainerStyle={styles.body}>
@@ -158,7 +160,10 @@ function FlashWarning({ onGoOn, onGoBack }: { onGoOn: () => void; onGoBack: () =
             textColor={palette.black}
             style={styles.button}
             contentStyle={styles.buttonContent}
-            onPress={onGoOn}
+            onPress={() => {
+              wentOn.current = true;
+              onGoOn();
+            }}
             testID="flash-warning-go-on"
           >
             Go on

@@ -6,10 +6,13 @@ type Target = ComponentRef<typeof View>;
 /**
  * Moves keyboard and screen-reader focus into a dialog or page as it opens, and hands it back to
  * whatever had it before once the dialog closes, so a keyboard user never lands on the page top.
- * The target needs `tabIndex={-1}` on the web (or be focusable itself).
+ * The target needs `tabIndex={-1}` on the web (or be focusable itself). `handBack` says, as it
+ * closes, whether focus should go back: not when what replaces the dialog takes it over.
  */
-export function useFocusOnOpen(open = true) {
+export function useFocusOnOpen(open = true, handBack: () => boolean = () => true) {
   const target = useRef<Target>(null);
+  const shouldHandBack = useRef(handBack);
+  shouldHandBack.current = handBack;
   useEffect(() => {
     if (!open) return undefined;
     const before =
@@ -28,6 +31,7 @@ export function useFocusOnOpen(open = true) {
     });
     return () => {
       cancelAnimationFrame(frame);
+      if (!shouldHandBack.current()) return;
       if (before && before.isConnected && typeof before.focus === 'function') before.focus();
     };
   }, [open]);
