@@ -216,8 +216,10 @@ export function FlashScreen() {
   );
 }
 
-/** The timer tile's text; it redraws on its own each second, the rest of the screen does not. */
-/** The timer tile; its spoken name carries the countdown it shows. */
+/**
+ * The timer tile; it redraws on its own each second, the rest of the screen does not. Its spoken
+ * name carries the countdown it shows.
+ */
 function TimerTile({
   countdown,
   ownId,

@@ -171,5 +171,4 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 52, gap: 12 },
   rowImage: { width: 28, height: 28 },
   rowLabel: { color: palette.white, fontWeight: '600', fontSize: 16 },
-  gap: { flex: 1 },
 });
