@@ -22,6 +22,8 @@ async function violations(page, screenName) {
   const result = await page.evaluate(() =>
     window.axe.run(document, { resultTypes: ['violations'] }),
   );
+  // A scan of a blank page would pass trivially.
+  assert.ok(result.passes.length > 10, `${screenName}: axe checked almost nothing`);
   return result.violations
     .filter((v) => v.impact === 'critical' || v.impact === 'serious')
     .flatMap((v) =>
