@@ -57,6 +57,13 @@ export async function openApp(path = '/', viewport = { width: 390, height: 844 }
   });
   // Runs in the page before the app: a test's stand-in for a device the browser lacks.
   if (options.initScript) await context.addInitScript(options.initScript);
+  if (options.flashWarningAccepted !== false) {
+    // Most tests open fast lights directly; the warning's own tests start from a fresh install.
+    await context.addInitScript(() => {
+      const key = 'quillip.pref.flashaccepted';
+      if (localStorage.getItem(key) === null) localStorage.setItem(key, 'true');
+    });
+  }
   const page = await context.newPage();
   const errors = [];
   page.on('pageerror', (error) => errors.push(String(error)));

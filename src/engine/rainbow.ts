@@ -68,3 +68,42 @@ export function bulbBrightnessStep(level: number, dy: number): number {
 
 /** Where both colour lights start: the level they apply from the first vertical swipe on. */
 export const START_BRIGHTNESS = 0.5;
+
+/** What the rainbow's entries are called, for screen readers. */
+export const sliderColorNames: readonly string[] = [
+  'red',
+  'orange',
+  'yellow',
+  'lime',
+  'green',
+  'spring green',
+  'cyan',
+  'azure',
+  'blue',
+  'violet',
+  'magenta',
+  'rose',
+  'grey',
+];
+
+/**
+ * Where one key press or screen-reader adjust moves along the rainbow: to the next entry in
+ * `direction` (1 right, -1 left). A position between two entries, left by a drag, goes to the
+ * nearer one on that side; the ends stay put.
+ */
+export function nextEntryPosition(position: number, width: number, direction: 1 | -1): number {
+  if (!(width > 0)) return 0;
+  const last = sliderColors.length - 1;
+  const at = (clampPosition(position, width) / width) * last;
+  // A hair of slack, so a position computed from an entry counts as on it.
+  const stop = direction > 0 ? Math.floor(at + 1e-9) + 1 : Math.ceil(at - 1e-9) - 1;
+  const entry = Math.min(last, Math.max(0, stop));
+  return entry === last ? width : (entry * width) / last;
+}
+
+/** The name of the rainbow entry nearest to a position. */
+export function colorNameAt(position: number, width: number): string {
+  if (!(width > 0)) return sliderColorNames[0];
+  const last = sliderColors.length - 1;
+  return sliderColorNames[Math.round((clampPosition(position, width) / width) * last)];
+}

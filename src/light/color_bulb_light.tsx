@@ -30,7 +30,13 @@ export function ColorBulbLight() {
   return (
     <LightSurface color={argbToCss(color)} testID="color-bulb">
       <GestureDetector gesture={drag.gesture}>
-        <View collapsable={false} style={styles.area} testID="color-bulb-area">
+        <View
+          collapsable={false}
+          {...drag.adjustable}
+          accessibilityLabel="Colour bulb"
+          style={styles.area}
+          testID="color-bulb-area"
+        >
           <Image
             source={images.lightbulb_bulb}
             style={[styles.bulb, { width: bulbWidth, height: bulbWidth * BULB_ASPECT }]}

@@ -4,6 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BannerBar, useBanner } from '../ui/banner';
 import { images } from '../ui/images';
+import { spaceActivates } from '../ui/keys';
 import { palette } from '../ui/palette';
 import { LightSurface, useLightFrame } from './light_frame';
 
@@ -54,8 +55,10 @@ export function DisplayLight() {
             accessibilityRole="switch"
             accessibilityLabel="Light"
             accessibilityState={{ checked: isOn }}
+            aria-checked={isOn}
             testID="power-button"
             onPress={toggle}
+            {...spaceActivates(toggle)}
             style={[styles.button, isOn && styles.pressed]}
           >
             {isOn ? (

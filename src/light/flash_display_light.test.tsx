@@ -98,7 +98,7 @@ describe('FlashDisplayLight', () => {
   });
 
   it('opens and blinks even where the brightness service fails', async () => {
-    const services = createFakeServices();
+    const services = createFakeServices({ stored: { flashaccepted: true } });
     services.brightness.fail = true;
     await renderWithServices({
       services,

@@ -61,18 +61,15 @@ export function FlashDisplayLight({ navigation, route }: ScreenProps<'StrobeDisp
   };
 
   return (
-    <Pressable
-      style={styles.fill}
-      onPress={leave}
-      accessibilityRole="button"
-      accessibilityLabel="Stop and close the strobe"
-      testID="strobe-display-tap"
-    >
-      <LightSurface color={lit ? palette.white : palette.black} onBack={leave} />
-    </Pressable>
+    // The tap area lies beside the back arrow, not around it: no button inside another.
+    <LightSurface color={lit ? palette.white : palette.black} onBack={leave}>
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        onPress={leave}
+        accessibilityRole="button"
+        accessibilityLabel="Stop and close the strobe"
+        testID="strobe-display-tap"
+      />
+    </LightSurface>
   );
 }
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-});

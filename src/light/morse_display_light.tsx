@@ -71,18 +71,15 @@ export function MorseDisplayLight({ navigation, route }: ScreenProps<'MorseDispl
   };
 
   return (
-    <Pressable
-      style={styles.fill}
-      onPress={tapToExit}
-      accessibilityRole="button"
-      accessibilityLabel="Stop and close the light"
-      testID="morse-display-tap"
-    >
-      <LightSurface color={lit ? palette.white : palette.black} onBack={tapToExit} />
-    </Pressable>
+    // The tap area lies beside the back arrow, not around it: no button inside another.
+    <LightSurface color={lit ? palette.white : palette.black} onBack={tapToExit}>
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        onPress={tapToExit}
+        accessibilityRole="button"
+        accessibilityLabel="Stop and close the light"
+        testID="morse-display-tap"
+      />
+    </LightSurface>
   );
 }
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-});

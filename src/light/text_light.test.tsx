@@ -117,7 +117,7 @@ describe('TextLight background', () => {
   });
 
   it('runs normally where the brightness service refuses', async () => {
-    const services = createFakeServices();
+    const services = createFakeServices({ stored: { flashaccepted: true } });
     services.brightness.fail = true;
     await renderWithServices({
       services,

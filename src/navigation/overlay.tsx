@@ -3,6 +3,7 @@ import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useFocusOnOpen } from '../ui/focus';
 import { palette } from '../ui/palette';
 
 export const OVERLAY_TRANSITION_MS = 500;
@@ -15,8 +16,11 @@ export function OverlayPage({
   children,
   onClose,
   testID,
+  label,
 }: {
   children: (close: () => void) => ReactNode;
+  /** The overlay's name for assistive technology. */
+  label: string;
   /** Runs once the overlay has gone, however it was closed. */
   onClose?: () => void;
   testID?: string;
@@ -24,6 +28,7 @@ export function OverlayPage({
   const navigation = useNavigation();
   const [progress] = useState(() => new Animated.Value(0));
   const [closing] = useState({ started: false });
+  const focusTarget = useFocusOnOpen();
 
   useEffect(() => {
     Animated.timing(progress, {
@@ -63,6 +68,11 @@ export function OverlayPage({
         />
       </Animated.View>
       <Animated.View
+        ref={focusTarget}
+        role="dialog"
+        aria-modal
+        aria-label={label}
+        tabIndex={-1}
         style={[
           styles.page,
           {

@@ -23,6 +23,7 @@ import { palette } from '../ui/palette';
 import { MorseOverlay } from '../utils/morse_overlay';
 import { SettingOverlay } from '../utils/setting_overlay';
 import { TextSettingOverlay } from '../utils/text_setting_overlay';
+import { FlashWarningGate } from './flash_warning';
 import type { RootStackParamList } from './routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -35,6 +36,7 @@ export function RootStack() {
     <Stack.Navigator
       initialRouteName="Home"
       screenOptions={{ headerShown: false, contentStyle: { backgroundColor: palette.page } }}
+      screenLayout={(props) => <FlashWarningGate {...props} />}
     >
       <Stack.Screen name="Home" component={Homescreen} options={{ title: 'Quillip' }} />
       <Stack.Screen name="TextLight" component={TextLight} />

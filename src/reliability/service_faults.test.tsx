@@ -47,7 +47,7 @@ describe('brightness and system bars refusing every call', () => {
     ];
 
   it.each(lights)('the $name still runs, is left cleanly and only logs', async (light) => {
-    const services = createFakeServices({ stored: light.stored });
+    const services = createFakeServices({ stored: { flashaccepted: true, ...light.stored } });
     services.brightness.fail = true;
     services.systemBars.fail = true;
     const app = await renderWithServices({ services, stack: light.stack });

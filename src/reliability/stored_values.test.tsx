@@ -132,6 +132,7 @@ const readers: Record<SettingKey, { name: string; open: Open }[]> = {
       open: { stack: [{ name: 'Home' }, { name: 'Flash' }], torch: { levels: 5 } },
     },
   ],
+  flashaccepted: [],
 };
 const flashReaders = [
   { name: 'flashlight', open: { stack: [{ name: 'Home' }, { name: 'Flash' }] } as Open },
@@ -147,7 +148,7 @@ const textLight = (stored: Record<string, unknown>) => ({
   name: `text light (${JSON.stringify(stored)})`,
   open: {
     stack: [{ name: 'Home' }, { name: 'TextLight', params: { message: 'Shots please' } }],
-    stored,
+    stored: { flashaccepted: true, ...stored },
   } as Open,
 });
 const textSettings = (stored: Record<string, unknown>) => ({
@@ -162,6 +163,22 @@ readers.tfirst = [
 readers.tsecond = [textLight({ ttype: 'Custom' }), textSettings({ ttype: 'Custom' })];
 readers.tstatic = [textLight({ ttype: 'Static' }), textSettings({ ttype: 'Static' })];
 readers.tspeed = [textLight({ ttype: 'Default' }), textSettings({})];
+// Only a stored true lets a fast light open without the flashing-light warning first.
+readers.flashaccepted = [
+  {
+    name: 'siren light',
+    open: { stack: [{ name: 'Home' }, { name: 'Siren' }], stored: { light: 'Party' } },
+  },
+  {
+    name: 'strobe display',
+    open: {
+      stack: [
+        { name: 'Strobe' },
+        { name: 'StrobeDisplay', params: { offMillis: 50, onMillis: 50 } },
+      ],
+    },
+  },
+];
 readers.gametype1 = [
   { name: 'game mode settings', open: { stack: [{ name: 'GameMenu' }, { name: 'GameSettings' }] } },
 ];
@@ -196,6 +213,7 @@ describe('a stored value of the wrong kind reads as absent', () => {
     tspeed: 0.9,
     gametype1: 'two',
     torchstrength: 0.4,
+    flashaccepted: true,
   };
   const controls = (Object.keys(written) as SettingKey[]).flatMap((key) =>
     readers[key].map((reader) => ({ key, reader, value: written[key] })),
@@ -250,7 +268,7 @@ describe('a known text key holding an unknown text follows its own rule', () => 
   it.each(unknownTexts.concat(unusableValues('light')))(
     '"light" holding %s: the siren stays white and a tap still opens the choice',
     async (_label, raw) => {
-      const services = createFakeServices();
+      const services = createFakeServices({ stored: { flashaccepted: true } });
       services.storage.data.set('light', raw);
       const app = await renderWithServices({
         services,

@@ -13,7 +13,7 @@ import {
 import ReanimatedSwipeable, {
   type SwipeableMethods,
 } from 'react-native-gesture-handler/ReanimatedSwipeable';
-import { Button, FAB, HelperText, Snackbar, TextInput } from 'react-native-paper';
+import { Button, FAB, HelperText, Icon, Snackbar, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '../navigation/routes';
@@ -200,7 +200,12 @@ export function AddYourOwn(_props: ScreenProps<'OwnWords'>) {
         />
       )}
       <FAB
-        icon="plus"
+        icon={({ size, color }) => (
+          // The button has its own name; the glyph is decoration.
+          <View aria-hidden>
+            <Icon source="plus" size={size} color={color} />
+          </View>
+        )}
         accessibilityLabel="Add a word"
         testID="add-word"
         color={palette.page}
@@ -227,6 +232,7 @@ export function AddYourOwn(_props: ScreenProps<'OwnWords'>) {
         transparent
         onRequestClose={closeForm}
         testID="word-form"
+        aria-label={form.open && form.id !== null ? 'Update your word' : 'Add Your Own Words'}
       >
         <View style={styles.sheetBackdrop}>
           <View style={styles.sheet}>
@@ -248,6 +254,7 @@ export function AddYourOwn(_props: ScreenProps<'OwnWords'>) {
             <TextInput
               mode="outlined"
               label="Enter Text"
+              accessibilityLabel="Enter Text"
               testID="word-input"
               value={title}
               maxLength={MAX_WORD_LENGTH}

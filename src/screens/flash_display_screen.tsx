@@ -1,4 +1,3 @@
-import Slider from '@react-native-community/slider';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
@@ -13,6 +12,7 @@ import { useServices } from '../platform/services';
 import { AppBar } from '../ui/app_bar';
 import { BackArrow } from '../ui/back_arrow';
 import { BannerBar, useBanner } from '../ui/banner';
+import { AppSlider } from '../ui/app_slider';
 import { palette } from '../ui/palette';
 import { PanelButton } from '../ui/panel_button';
 
@@ -135,17 +135,13 @@ function IntervalPanel({
   return (
     <View style={styles.panel}>
       <Text style={styles.heading}>{heading}</Text>
-      <Slider
+      <AppSlider
         testID={testID}
-        accessibilityLabel={heading}
+        label={heading}
+        valueText={`${strobeMillis(strobeValue(value))} ms`}
         style={styles.slider}
-        minimumValue={0}
-        maximumValue={1}
         value={value}
         onValueChange={onChange}
-        minimumTrackTintColor={palette.accent}
-        maximumTrackTintColor={palette.secondaryText}
-        thumbTintColor={palette.white}
       />
     </View>
   );

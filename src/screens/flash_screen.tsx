@@ -239,14 +239,7 @@ export function FlashScreen() {
           </StatusTile>
         ) : null}
         {indicators.showTimer ? (
-          <StatusTile
-            image="wall-clock"
-            testID="timer-tile"
-            label="Auto-off timer"
-            onPress={onTimer}
-          >
-            <Countdown countdown={countdown} ownId={countdownId} />
-          </StatusTile>
+          <TimerTile countdown={countdown} ownId={countdownId} onPress={onTimer} />
         ) : null}
       </View>
       <View style={styles.powerArea}>
@@ -276,6 +269,7 @@ export function FlashScreen() {
             <Slider
               testID="torch-strength"
               accessibilityLabel="Torch strength"
+              accessibilityValue={{ min: 1, max: levels, now: strengthStep(strength, levels) }}
               style={styles.strengthSlider}
               minimumValue={1}
               maximumValue={levels}
@@ -299,17 +293,35 @@ export function FlashScreen() {
   );
 }
 
-/** The timer tile's text; it redraws on its own each second, the rest of the screen does not. */
-function Countdown({ countdown, ownId }: { countdown: FlashCountdown; ownId: number }) {
+/**
+ * The timer tile; it redraws on its own each second, the rest of the screen does not. Its spoken
+ * name carries the countdown it shows.
+ */
+function TimerTile({
+  countdown,
+  ownId,
+  onPress,
+}: {
+  countdown: FlashCountdown;
+  ownId: number;
+  onPress: () => void;
+}) {
   const snapshot = useSyncExternalStore(countdown.subscribe, countdown.snapshot);
   const text =
     ownId !== 0 && snapshot.id === ownId
       ? countdownText(snapshot.remaining, snapshot.completed)
       : countdownText(0, false);
   return (
-    <Text style={styles.tileText} testID="countdown">
-      {text}
-    </Text>
+    <StatusTile
+      image="wall-clock"
+      testID="timer-tile"
+      label={`Auto-off timer ${text}`}
+      onPress={onPress}
+    >
+      <Text style={styles.tileText} testID="countdown">
+        {text}
+      </Text>
+    </StatusTile>
   );
 }
 

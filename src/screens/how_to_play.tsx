@@ -34,7 +34,12 @@ export function HowToPlay(_props: ScreenProps<'HowToPlay'>) {
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
       <AppBar left={<BackArrow />} title="How to Play" />
-      <ScrollView contentContainerStyle={styles.content}>
+      {/* A tab stop of its own, so the rules can be scrolled with the keyboard. */}
+      <ScrollView
+        contentContainerStyle={styles.content}
+        tabIndex={0}
+        accessibilityLabel="Rules of the game"
+      >
         <View style={styles.card}>
           <FittedText
             testID="rules-text"

@@ -1,4 +1,3 @@
-import Slider from '@react-native-community/slider';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
@@ -20,6 +19,7 @@ import { AppBar } from '../ui/app_bar';
 import { BackArrow } from '../ui/back_arrow';
 import { BannerBar, useBanner } from '../ui/banner';
 import { IconButton } from '../ui/icon_button';
+import { AppSlider } from '../ui/app_slider';
 import { palette } from '../ui/palette';
 import { MessageField } from '../ui/message_field';
 import { PanelButton } from '../ui/panel_button';
@@ -159,20 +159,16 @@ export function MorseScreen() {
         </View>
         <View style={styles.panel}>
           <Text style={styles.heading}>Speed</Text>
-          <Slider
+          <AppSlider
             testID="morse-speed"
-            accessibilityLabel="Speed"
+            label="Speed"
+            valueText={`${Math.round(speed * 100)} %`}
             style={styles.slider}
-            minimumValue={0}
-            maximumValue={1}
             value={speed}
             onValueChange={(value) => {
               speedRef.current = value;
               setSpeedState(value);
             }}
-            minimumTrackTintColor={palette.accent}
-            maximumTrackTintColor={palette.secondaryText}
-            thumbTintColor={palette.white}
           />
         </View>
         <View style={styles.buttons}>

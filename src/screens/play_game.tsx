@@ -30,6 +30,7 @@ import { isStoreUnreachable } from '../platform/sqlite/types';
 import { AppBar } from '../ui/app_bar';
 import { BackArrow } from '../ui/back_arrow';
 import { IconButton } from '../ui/icon_button';
+import { DialogFrame } from '../ui/dialog_frame';
 import { palette } from '../ui/palette';
 import { isBackAction } from './chatgame';
 import { GameButton } from './game_button';
@@ -253,27 +254,29 @@ export function PlayGame({ navigation }: ScreenProps<'PlayGame'>) {
 
       <Portal>
         <Dialog visible={quitOpen} onDismiss={closeQuit} style={styles.dialog}>
-          <Dialog.Title style={styles.dialogText}>Quit Game</Dialog.Title>
-          <Dialog.Content>
-            <Text style={styles.dialogText}>Are you sure you want to quit?</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button
-              textColor={palette.page}
-              testID="quit-yes"
-              onPress={() => {
-                // The menu covers this screen; the dialog must not float over the menu.
-                closeQuit();
-                Keyboard.dismiss();
-                navigation.push('GameMenu');
-              }}
-            >
-              Yes
-            </Button>
-            <Button textColor={palette.page} testID="quit-no" onPress={closeQuit}>
-              No
-            </Button>
-          </Dialog.Actions>
+          <DialogFrame label="Quit Game" open={quitOpen}>
+            <Dialog.Title style={styles.dialogText}>Quit Game</Dialog.Title>
+            <Dialog.Content>
+              <Text style={styles.dialogText}>Are you sure you want to quit?</Text>
+            </Dialog.Content>
+            <Dialog.Actions>
+              <Button
+                textColor={palette.page}
+                testID="quit-yes"
+                onPress={() => {
+                  // The menu covers this screen; the dialog must not float over the menu.
+                  closeQuit();
+                  Keyboard.dismiss();
+                  navigation.push('GameMenu');
+                }}
+              >
+                Yes
+              </Button>
+              <Button textColor={palette.page} testID="quit-no" onPress={closeQuit}>
+                No
+              </Button>
+            </Dialog.Actions>
+          </DialogFrame>
         </Dialog>
       </Portal>
     </SafeAreaView>

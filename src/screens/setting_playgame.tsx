@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { RadioButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '../navigation/routes';
@@ -8,6 +7,7 @@ import { readSetting, writeSetting } from '../platform/preferences/settings';
 import { useServices } from '../platform/services';
 import { AppBar } from '../ui/app_bar';
 import { BackArrow } from '../ui/back_arrow';
+import { ChoiceRow } from '../ui/choice_row';
 import { palette } from '../ui/palette';
 
 export const gameModeOptions = [
@@ -49,21 +49,20 @@ export function SettingsPlay(_props: ScreenProps<'GameSettings'>) {
         <Text accessibilityRole="header" style={styles.heading}>
           Game Mode
         </Text>
-        <RadioButton.Group value={radioValue} onValueChange={radioButtonChanges}>
+        <View accessibilityRole="radiogroup" aria-label="Game Mode">
           {gameModeOptions.map((option) => (
-            <RadioButton.Item
+            <ChoiceRow
               key={option.value}
+              kind="radio"
               label={option.label}
-              value={option.value}
-              mode="android"
+              checked={radioValue === option.value}
+              onPress={() => radioButtonChanges(option.value)}
               testID={`mode-${option.value}`}
-              color={palette.accent}
-              uncheckedColor={palette.secondaryText}
               labelStyle={styles.label}
               style={styles.row}
             />
           ))}
-        </RadioButton.Group>
+        </View>
       </View>
     </SafeAreaView>
   );

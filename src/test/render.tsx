@@ -28,7 +28,11 @@ export interface Rendered extends RenderResult {
 export async function renderWithServices(
   options: FakeOptions & { services?: FakeServices; stack?: RouteEntry[] } = {},
 ): Promise<Rendered> {
-  const services = options.services ?? createFakeServices(options);
+  // Screen tests open their lights directly; the flashing-light warning has tests of its own
+  // that start from a fresh install.
+  const services =
+    options.services ??
+    createFakeServices({ ...options, stored: { flashaccepted: true, ...options.stored } });
   const stack = options.stack ?? [{ name: 'Home' }];
   const initialState = {
     index: stack.length - 1,

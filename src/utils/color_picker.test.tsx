@@ -3,6 +3,7 @@ import { Dimensions, StyleSheet } from 'react-native';
 import { State, type LegacyPanGesture } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
+import { calculateSelectedColor, sliderColors } from '../engine/rainbow';
 import { flush, renderWithServices } from '../test/render';
 
 const screenWindow = Dimensions.get('window');
@@ -166,5 +167,92 @@ describe('ColorBulbLight', () => {
     fireEvent.press(screen.getByTestId('back-arrow'));
     await flush();
     expect(services.brightness.calls.at(-1)).toEqual({ op: 'reset' });
+  });
+});
+
+describe('the colour lights without a drag: arrow keys and screen-reader actions', () => {
+  const lights = [
+    { name: 'ColorLight', area: 'color-picker', shown: 'color-picker', top: 0.9 },
+    { name: 'ColorBulb', area: 'color-bulb-area', shown: 'color-bulb', top: 1.0 },
+  ] as const;
+  const key = (testId: string, name: string, times = 1) => {
+    for (let i = 0; i < times; i += 1) {
+      fireEvent(screen.getByTestId(testId), 'keyDown', {
+        nativeEvent: { key: name },
+        preventDefault: () => {},
+      });
+    }
+  };
+  const action = (testId: string, actionName: string) =>
+    fireEvent(screen.getByTestId(testId), 'accessibilityAction', { nativeEvent: { actionName } });
+  const hex = (argb: number) => `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
+
+  describe.each(lights)('$name', (light) => {
+    const open = () => renderWithServices({ stack: [{ name: 'Home' }, { name: light.name }] });
+
+    it('moves one rainbow entry per right arrow, showing what a drag to that place shows', async () => {
+      await open();
+      const seen = [style(light.shown).backgroundColor];
+      for (let entry = 1; entry < sliderColors.length; entry += 1) {
+        key(light.area, 'ArrowRight');
+        seen.push(style(light.shown).backgroundColor);
+      }
+      expect(seen).toEqual(sliderColors.map(hex));
+      expect(seen).toEqual(
+        sliderColors.map((_, entry) => hex(calculateSelectedColor((entry * 360) / 12, 360))),
+      );
+    });
+
+    it('stays at the ends and steps from a dragged place to the neighbouring entries', async () => {
+      await open();
+      key(light.area, 'ArrowLeft');
+      expect(style(light.shown).backgroundColor).toBe('#ff0000');
+      key(light.area, 'ArrowRight', 20);
+      expect(style(light.shown).backgroundColor).toBe('#808080');
+
+      // x = 45 is halfway between orange (30) and yellow (60).
+      drag(light.area === 'color-picker' ? 'color-picker-gesture' : 'color-bulb-gesture', [
+        { x: 45, translationX: 20 },
+      ]);
+      expect(style(light.shown).backgroundColor).toBe('#ffc000');
+      key(light.area, 'ArrowRight');
+      expect(style(light.shown).backgroundColor).toBe(hex(sliderColors[2]));
+      key(light.area, 'ArrowLeft');
+      expect(style(light.shown).backgroundColor).toBe(hex(sliderColors[1]));
+    });
+
+    it('changes the brightness by exactly the levels of a vertical drag', async () => {
+      const gesture = light.area === 'color-picker' ? 'color-picker-gesture' : 'color-bulb-gesture';
+      const byKeys = await open();
+      key(light.area, 'ArrowUp', 60);
+      key(light.area, 'ArrowDown', 3);
+      const keyLevels = [...byKeys.services.brightness.setLevels];
+      expect(keyLevels.slice(0, 3)).toEqual([0.51, 0.52, 0.53]);
+      expect(style('color-hint').opacity).toBe(0);
+      byKeys.unmount();
+
+      const byDrag = await open();
+      vertical(gesture, 60, -4);
+      vertical(gesture, 3, 4);
+      expect(keyLevels).toEqual(byDrag.services.brightness.setLevels);
+      // The picker stops a hair above 0.9, the bulb jumps to full brightness.
+      expect(Math.max(...keyLevels)).toBeCloseTo(light.top, 10);
+    });
+
+    it('does the same through the screen reader and tells the colour and level', async () => {
+      const { services } = await open();
+      action(light.area, 'increment');
+      action(light.area, 'increment');
+      action(light.area, 'brighter');
+      action(light.area, 'decrement');
+      expect(style(light.shown).backgroundColor).toBe(hex(sliderColors[1]));
+      expect(services.brightness.setLevels).toEqual([0.51]);
+      const area = screen.getByTestId(light.area);
+      expect(area.props.accessibilityRole).toBe('adjustable');
+      expect(area.props['aria-valuenow']).toBe(1);
+      expect(area.props['aria-valuetext']).toBe('orange, brightness 51 %');
+      action(light.area, 'dimmer');
+      expect(services.brightness.setLevels).toEqual([0.51, 0.5]);
+    });
   });
 });

@@ -1,5 +1,5 @@
-import { useRef, useState } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { useMemo, useRef, useState } from 'react';
+import { Image, StyleSheet, Text, View, type AccessibilityActionEvent } from 'react-native';
 import {
   GestureDetector,
   usePanGesture,
@@ -11,7 +11,10 @@ import { argbToCss } from '../engine/color_text';
 import {
   calculateSelectedColor,
   clampPosition,
+  colorNameAt,
+  nextEntryPosition,
   pickerBrightnessStep,
+  sliderColorNames,
   START_BRIGHTNESS,
 } from '../engine/rainbow';
 import { useLightFrame } from '../light/light_frame';
@@ -33,6 +36,7 @@ export function ColorPicker({ width }: { width: number }) {
     <GestureDetector gesture={drag.gesture}>
       <View
         collapsable={false}
+        {...drag.adjustable}
         testID="color-picker"
         style={[styles.area, { width, backgroundColor: argbToCss(drag.color) }]}
       >
@@ -49,6 +53,8 @@ export function ColorPicker({ width }: { width: number }) {
 
 export interface ColorGestures {
   gesture: PanGesture;
+  /** Props for the light's area: its name, value and keyboard and screen-reader adjusting. */
+  adjustable: AdjustableProps;
   /** Where the last sideways drag left the finger, within 0 … width. */
   position: number;
   /** The colour picked by that drag, at the width of that moment. */
@@ -58,6 +64,25 @@ export interface ColorGestures {
 }
 
 const HINT_OPACITY = 0.4;
+
+interface AdjustableProps {
+  accessible: true;
+  focusable: true;
+  accessibilityRole: 'adjustable';
+  accessibilityLabel: string;
+  accessibilityHint: string;
+  'aria-valuemin': number;
+  'aria-valuemax': number;
+  'aria-valuenow': number;
+  'aria-valuetext': string;
+  accessibilityActions: { name: string; label: string }[];
+  onAccessibilityAction: (event: AccessibilityActionEvent) => void;
+  onKeyDown: (event: { nativeEvent: { key: string }; preventDefault(): void }) => void;
+}
+
+/** One vertical drag update, as the keyboard and screen reader make it: up brightens. */
+const BRIGHTER = -1;
+const DIMMER = 1;
 
 type Axis = 'horizontal' | 'vertical';
 
@@ -101,12 +126,7 @@ export function useColorGestures({
   const moveLevel = (translationY: number) => {
     const dy = translationY - current.current.lastY;
     current.current.lastY = translationY;
-    const next = latest.current.step(level.current, dy);
-    if (next !== level.current) {
-      level.current = next;
-      latest.current.setBrightness(next);
-    }
-    setShown((shownNow) => ({ ...shownNow, brightness: level.current, hintOpacity: 0 }));
+    stepLevel(latest.current, level, dy, setShown);
   };
 
   const claim = (event: PanGestureActiveEvent): Axis | null => {
@@ -147,42 +167,147 @@ export function useColorGestures({
     },
   });
 
-  return { gesture, ...shown };
+  const adjustable: AdjustableProps = useMemo(() => {
+    const moveAlong = (direction: 1 | -1) =>
+      setShown((shownNow) => {
+        const position = nextEntryPosition(shownNow.position, latest.current.width, direction);
+        const color = calculateSelectedColor(position, latest.current.width);
+        return { ...shownNow, position, color, hintOpacity: 0 };
+      });
+    const keys: Record<string, () => void> = {
+      ArrowRight: () => moveAlong(1),
+      ArrowLeft: () => moveAlong(-1),
+      ArrowUp: () => stepLevel(latest.current, level, BRIGHTER, setShown),
+      ArrowDown: () => stepLevel(latest.current, level, DIMMER, setShown),
+    };
+    const actions: Record<string, () => void> = {
+      increment: keys.ArrowRight,
+      decrement: keys.ArrowLeft,
+      brighter: keys.ArrowUp,
+      dimmer: keys.ArrowDown,
+    };
+    const last = sliderColorNames.length - 1;
+    const stop = Math.round((clampPosition(shown.position, width) / (width || 1)) * last);
+    return {
+      accessible: true,
+      focusable: true,
+      accessibilityRole: 'adjustable',
+      accessibilityLabel: 'Colour light',
+      accessibilityHint:
+        'Left and right arrows move along the rainbow, up and down change the brightness',
+      'aria-valuemin': 0,
+      'aria-valuemax': last,
+      'aria-valuenow': stop,
+      'aria-valuetext': `${colorNameAt(shown.position, width)}, brightness ${Math.round(
+        shown.brightness * 100,
+      )} %`,
+      accessibilityActions: [
+        { name: 'increment', label: 'next colour' },
+        { name: 'decrement', label: 'previous colour' },
+        { name: 'brighter', label: 'brighter' },
+        { name: 'dimmer', label: 'dimmer' },
+      ],
+      onAccessibilityAction: (event) => actions[event.nativeEvent.actionName]?.(),
+      onKeyDown: (event) => {
+        const press = keys[event.nativeEvent.key];
+        if (!press) return;
+        // Arrow keys would otherwise scroll the page under the light.
+        event.preventDefault();
+        press();
+      },
+    };
+  }, [shown.position, shown.brightness, width]);
+
+  return { gesture, adjustable, ...shown };
 }
 
-/** The faint "Brightness" and "Color" hint; it never takes a touch. */
-export function ColorHint({
-  opacity,
-  brightnessArrowWidth,
-  colorArrowWidth,
-  gap,
-}: {
+type Shown = { position: number; color: number; brightness: number; hintOpacity: number };
+
+/** One brightness step, the same for a drag update, an arrow key and a screen-reader action. */
+function stepLevel(
+  latest: {
+    step: (level: number, dy: number) => number;
+    setBrightness: (level: number) => void;
+  },
+  level: { current: number },
+  dy: number,
+  setShown: (update: (shown: Shown) => Shown) => void,
+) {
+  const next = latest.step(level.current, dy);
+  if (next !== level.current) {
+    level.current = next;
+    latest.setBrightness(next);
+  }
+  setShown((shownNow) => ({ ...shownNow, brightness: level.current, hintOpacity: 0 }));
+}
+
+/**
+ * The "Brightness" and "Color" hint; it never takes a touch. The arrows are faint, but the words
+ * sit on a dark backing at full strength so they can be read over any colour of the rainbow.
+ * Two layers share one layout: the faint arrows, and the words over them.
+ */
+export function ColorHint(props: {
   opacity: number;
   brightnessArrowWidth: number;
   colorArrowWidth: number;
   gap: number;
 }) {
+  return (
+    <>
+      <HintLayer {...props} part="arrows" testID="color-hint" layerOpacity={props.opacity} />
+      <HintLayer
+        {...props}
+        part="words"
+        testID="color-hint-words"
+        layerOpacity={props.opacity > 0 ? 1 : 0}
+      />
+    </>
+  );
+}
+
+function HintLayer({
+  brightnessArrowWidth,
+  colorArrowWidth,
+  gap,
+  part,
+  testID,
+  layerOpacity,
+}: {
+  brightnessArrowWidth: number;
+  colorArrowWidth: number;
+  gap: number;
+  part: 'arrows' | 'words';
+  testID: string;
+  layerOpacity: number;
+}) {
   const brightnessArrow = { width: brightnessArrowWidth, height: brightnessArrowWidth };
   const colorArrow = { width: colorArrowWidth, height: colorArrowWidth };
+  const arrows = part === 'arrows';
+  const arrow = (size: object, turn?: object) =>
+    arrows ? (
+      <Image source={images['arrow-up']} style={[size, turn]} resizeMode="contain" />
+    ) : (
+      <View style={size} />
+    );
+  const word = (text: string) => (
+    <Text
+      style={[styles.hintText, arrows ? styles.placeholder : styles.backing]}
+      aria-hidden={arrows}
+    >
+      {text}
+    </Text>
+  );
   return (
-    <View pointerEvents="none" testID="color-hint" style={[styles.hint, { opacity }]}>
+    <View pointerEvents="none" testID={testID} style={[styles.hint, { opacity: layerOpacity }]}>
       <View style={styles.brightnessGroup}>
-        <Image source={images['arrow-up']} style={brightnessArrow} resizeMode="contain" />
-        <Text style={styles.hintText}>Brightness</Text>
-        <Image
-          source={images['arrow-up']}
-          style={[brightnessArrow, styles.down]}
-          resizeMode="contain"
-        />
+        {arrow(brightnessArrow)}
+        {word('Brightness')}
+        {arrow(brightnessArrow, styles.down)}
       </View>
       <View style={[styles.colorGroup, { marginTop: gap }]}>
-        <Image source={images['arrow-up']} style={[colorArrow, styles.left]} resizeMode="contain" />
-        <Text style={styles.hintText}>Color</Text>
-        <Image
-          source={images['arrow-up']}
-          style={[colorArrow, styles.right]}
-          resizeMode="contain"
-        />
+        {arrow(colorArrow, styles.left)}
+        {word('Color')}
+        {arrow(colorArrow, styles.right)}
       </View>
     </View>
   );
@@ -193,7 +318,10 @@ const styles = StyleSheet.create({
   hint: { position: 'absolute', left: 0, right: 0, bottom: 24 },
   brightnessGroup: { alignSelf: 'flex-start', alignItems: 'center', marginLeft: 16 },
   colorGroup: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  hintText: { color: '#FFFFFF', fontSize: 22, fontWeight: '500' },
+  hintText: { color: '#FFFFFF', fontSize: 22, fontWeight: '500', paddingHorizontal: 8 },
+  // Black at 60 % keeps white words above 4.5:1 over the brightest colour, yellow.
+  backing: { backgroundColor: 'rgba(0, 0, 0, 0.6)', borderRadius: 6 },
+  placeholder: { opacity: 0 },
   down: { transform: [{ rotate: '180deg' }] },
   left: { transform: [{ rotate: '-90deg' }] },
   right: { transform: [{ rotate: '90deg' }] },

@@ -8,7 +8,7 @@ import { palette } from '../ui/palette';
 /** The International Morse Code chart over the Morse screen. */
 export function MorseOverlay() {
   return (
-    <OverlayPage testID="morse-help-overlay">
+    <OverlayPage testID="morse-help-overlay" label="Morse code chart">
       {(close) => (
         <View style={styles.page}>
           <View style={styles.bar}>

@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Checkbox } from 'react-native-paper';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { OverlayPage } from '../navigation/overlay';
 import { readSetting, writeSetting } from '../platform/preferences/settings';
@@ -8,6 +7,7 @@ import { useServices } from '../platform/services';
 import { AppBar } from '../ui/app_bar';
 import { IconButton } from '../ui/icon_button';
 import { images, type ImageName } from '../ui/images';
+import { ChoiceRow } from '../ui/choice_row';
 import { palette } from '../ui/palette';
 
 interface Flags {
@@ -94,7 +94,7 @@ export function SettingOverlay() {
   };
 
   return (
-    <OverlayPage testID="flash-settings">
+    <OverlayPage testID="flash-settings" label="Flashlight settings">
       {(close) => (
         <View style={styles.page}>
           <AppBar
@@ -144,28 +144,17 @@ function FlagRow({
   onChange: (value: boolean) => void;
 }) {
   return (
-    <Pressable
-      accessibilityRole="checkbox"
-      accessibilityLabel={label}
-      accessibilityState={{ checked, disabled }}
-      aria-checked={checked}
+    <ChoiceRow
+      kind="checkbox"
+      label={label}
+      checked={checked}
       disabled={disabled}
       onPress={() => onChange(!checked)}
+      leading={<Image source={images[image]} style={styles.rowImage} resizeMode="contain" />}
+      labelStyle={styles.rowLabel}
+      uncheckedColor={palette.accent}
       style={styles.row}
-    >
-      <Image source={images[image]} style={styles.rowImage} resizeMode="contain" />
-      <Text style={styles.rowLabel}>{label}</Text>
-      <View style={styles.gap} />
-      {/* The row is the control; the box only shows its state. */}
-      <View pointerEvents="none" importantForAccessibility="no-hide-descendants">
-        <Checkbox.Android
-          status={checked ? 'checked' : 'unchecked'}
-          color={palette.accent}
-          uncheckedColor={palette.accent}
-          accessible={false}
-        />
-      </View>
-    </Pressable>
+    />
   );
 }
 
@@ -182,5 +171,4 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 52, gap: 12 },
   rowImage: { width: 28, height: 28 },
   rowLabel: { color: palette.white, fontWeight: '600', fontSize: 16 },
-  gap: { flex: 1 },
 });

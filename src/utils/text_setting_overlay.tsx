@@ -1,7 +1,6 @@
-import Slider from '@react-native-community/slider';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Dialog, Portal, RadioButton } from 'react-native-paper';
+import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { argbToCss, colorToText, parseColorText } from '../engine/color_text';
 import { OverlayPage } from '../navigation/overlay';
@@ -9,6 +8,9 @@ import { readSetting, settingDefinitions, writeSetting } from '../platform/prefe
 import { useServices } from '../platform/services';
 import { AppBar } from '../ui/app_bar';
 import { IconButton } from '../ui/icon_button';
+import { AppSlider } from '../ui/app_slider';
+import { ChoiceRow } from '../ui/choice_row';
+import { DialogFrame } from '../ui/dialog_frame';
 import { palette } from '../ui/palette';
 import {
   BlockPicker,
@@ -130,7 +132,7 @@ export function TextSettingOverlay() {
   };
 
   return (
-    <OverlayPage testID="text-settings">
+    <OverlayPage testID="text-settings" label="Text light settings">
       {(close) => (
         <>
           <AppBar
@@ -141,7 +143,7 @@ export function TextSettingOverlay() {
             <Text style={styles.heading} accessibilityRole="header">
               Background Setting
             </Text>
-            <View accessibilityRole="radiogroup">
+            <View accessibilityRole="radiogroup" aria-label="Background Setting">
               {MODES.map((mode) => (
                 <View key={mode}>
                   <ModeRow
@@ -179,16 +181,13 @@ export function TextSettingOverlay() {
               Speed Setting
             </Text>
             <View style={styles.panel}>
-              <Slider
+              <AppSlider
                 testID="speed-slider"
-                accessibilityLabel="Speed"
+                label="Speed"
+                valueText={`${Math.round(state.speed * 100)} %`}
                 style={styles.slider}
-                minimumValue={0}
-                maximumValue={1}
                 value={state.speed}
                 onValueChange={(speed) => setSetting((s) => ({ ...s, speed }))}
-                minimumTrackTintColor={palette.accent}
-                maximumTrackTintColor={palette.secondaryText}
                 thumbTintColor={palette.accent}
               />
             </View>
@@ -200,23 +199,25 @@ export function TextSettingOverlay() {
               style={styles.dialog}
               testID="color-dialog"
             >
-              <Dialog.Title style={styles.dialogTitle}>Select Color</Dialog.Title>
-              <Dialog.Content style={styles.dialogContent}>
-                {picker ? (
-                  <BlockPicker
-                    givenColor={picker.given}
-                    swatches={textPalette}
-                    onChanged={(color) => picked(color, picker.isFirst)}
-                    buildLayout={defaultLayoutBuilder}
-                    buildItem={defaultItemBuilder}
-                  />
-                ) : null}
-              </Dialog.Content>
-              <Dialog.Actions>
-                <Button textColor={palette.white} onPress={() => setPicker(null)}>
-                  Cancel
-                </Button>
-              </Dialog.Actions>
+              <DialogFrame label="Select Color" open={picker !== null}>
+                <Dialog.Title style={styles.dialogTitle}>Select Color</Dialog.Title>
+                <Dialog.Content style={styles.dialogContent}>
+                  {picker ? (
+                    <BlockPicker
+                      givenColor={picker.given}
+                      swatches={textPalette}
+                      onChanged={(color) => picked(color, picker.isFirst)}
+                      buildLayout={defaultLayoutBuilder}
+                      buildItem={defaultItemBuilder}
+                    />
+                  ) : null}
+                </Dialog.Content>
+                <Dialog.Actions>
+                  <Button textColor={palette.white} onPress={() => setPicker(null)}>
+                    Cancel
+                  </Button>
+                </Dialog.Actions>
+              </DialogFrame>
             </Dialog>
           </Portal>
         </>
@@ -241,29 +242,15 @@ function ModeRow({
   onSelect: () => void;
 }) {
   return (
-    <Pressable
-      accessibilityRole="radio"
-      accessibilityLabel={mode}
-      accessibilityState={{ checked }}
-      aria-checked={checked}
-      testID={`mode-${mode}`}
+    <ChoiceRow
+      kind="radio"
+      label={mode}
+      checked={checked}
       onPress={onSelect}
+      testID={`mode-${mode}`}
+      labelStyle={styles.modeLabel}
       style={styles.modeRow}
-    >
-      <Text style={styles.modeLabel}>{mode}</Text>
-      <View
-        pointerEvents="none"
-        importantForAccessibility="no-hide-descendants"
-        accessibilityElementsHidden
-      >
-        <RadioButton.Android
-          value={mode}
-          status={checked ? 'checked' : 'unchecked'}
-          color={palette.accent}
-          uncheckedColor={palette.secondaryText}
-        />
-      </View>
-    </Pressable>
+    />
   );
 }
 

@@ -19,6 +19,9 @@ export const settingDefinitions = {
   // The app's own addition: the flashlight's torch strength, a fraction of the lamp's brightest
   // level (0 < value <= 1), written by its strength slider, read when the flashlight opens.
   torchstrength: { type: 'unit', fallback: 1 },
+  // True once the user has gone on past the flashing-light warning; anything else, even a
+  // damaged value, means the warning still shows before the first fast-flashing light.
+  flashaccepted: { type: 'bool', fallback: false },
 } as const;
 
 type Definitions = typeof settingDefinitions;

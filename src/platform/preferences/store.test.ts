@@ -100,6 +100,7 @@ describe('settings', () => {
       tsecond: 0xffcddc39,
       tstatic: 0xff000000,
       tspeed: 0.5,
+      flashaccepted: false,
       gametype1: 'one',
       torchstrength: 1,
     });

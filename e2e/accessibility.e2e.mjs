@@ -1,0 +1,129 @@
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { test } from 'node:test';
+
+import { baseUrl, openApp } from './browser.mjs';
+
+const require = createRequire(import.meta.url);
+const axeSource = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+
+// The deck is dealt three seconds after the play screen opens, after a reachability probe.
+const DEAL_TIMEOUT = 15000;
+// Overlays and dialogs fade in over half a second; axe must see them at full contrast.
+const SETTLE_MS = 700;
+
+/** The critical and serious axe violations on the page as it is now, one line per element. */
+async function violations(page, screenName) {
+  if (!(await page.evaluate(() => typeof window.axe !== 'undefined'))) {
+    // Evaluated through the debugging protocol: the page's own policy forbids inline scripts.
+    await page.evaluate(axeSource);
+  }
+  const result = await page.evaluate(() =>
+    window.axe.run(document, { resultTypes: ['violations'] }),
+  );
+  // A scan of a blank page would pass trivially.
+  assert.ok(result.passes.length > 10, `${screenName}: axe checked almost nothing`);
+  return result.violations
+    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+    .flatMap((v) =>
+      v.nodes.map(
+        (node) =>
+          `${screenName}: ${v.id} (${v.impact}) ${node.target.join(' ')} — ${node.failureSummary}`,
+      ),
+    );
+}
+
+async function open(page, path, ready) {
+  await page.goto(new URL(path, baseUrl()).toString());
+  await ready(page);
+  await page.waitForTimeout(SETTLE_MS);
+}
+
+const byTestId = (id) => (page) => page.getByTestId(id).last().waitFor({ timeout: 30000 });
+const byText = (text) => (page) =>
+  page.getByText(text, { exact: true }).last().waitFor({ timeout: 30000 });
+
+// Every screen and overlay, opened by its address as a link would.
+const screens = [
+  ['home', '/', byTestId('show-button')],
+  ['flashlight', '/flash', byTestId('power-button')],
+  ['flashlight settings', '/flash/settings', byTestId('flash-settings-close')],
+  ['Morse', '/morse', byTestId('morse-start-stop')],
+  ['Morse chart', '/morse/help', byTestId('morse-chart')],
+  ['strobe', '/strobe', byTestId('strobe-start-stop')],
+  ['strobe display', '/strobe/display?offMillis=250&onMillis=250', byTestId('strobe-display-tap')],
+  ['Morse display', '/morse/display?message=SOS&speed=0.5', byTestId('morse-display-tap')],
+  ['display light', '/display', byTestId('display-light')],
+  ['colour light', '/color', byTestId('color-picker')],
+  ['colour bulb', '/bulb', byTestId('color-bulb')],
+  ['warning light', '/warning', byTestId('warning-light')],
+  ['siren', '/siren', byTestId('siren-light')],
+  ['siren list', '/siren/select', byText('Fire Truck')],
+  ['text light', '/text?message=Shots%20please', byTestId('light-surface')],
+  ['text light settings', '/text/settings', byTestId('speed-slider')],
+  ['game menu', '/game', byTestId('menu-play')],
+  ['game settings', '/game/settings', byTestId('mode-one')],
+  ['own words', '/game/words', byTestId('add-word')],
+  ['how to play', '/game/how-to-play', byText('How to Play')],
+  ['result page', '/game/result?winner=Pink&points=36', byTestId('play-again')],
+];
+
+test('axe finds no critical or serious violation on any screen', async () => {
+  const app = await openApp('/');
+  const found = [];
+  try {
+    const { page } = app;
+    for (const [name, path, ready] of screens) {
+      try {
+        await open(page, path, ready);
+        found.push(...(await violations(page, name)));
+      } catch (error) {
+        found.push(`${name}: did not open (${String(error).split('\n')[0]})`);
+      }
+    }
+
+    // Dialogs and states that only appear after a tap.
+    await open(page, '/text/settings', byTestId('speed-slider'));
+    await page.getByText('Custom', { exact: true }).click();
+    await page.getByLabel('First custom colour').click();
+    await page.getByTestId('color-dialog').waitFor();
+    await page.waitForTimeout(SETTLE_MS);
+    found.push(...(await violations(page, 'colour dialog')));
+
+    await open(page, '/game/words', byTestId('add-word'));
+    await page.getByTestId('add-word').click();
+    await page.getByTestId('word-input').waitFor();
+    await page.waitForTimeout(SETTLE_MS);
+    found.push(...(await violations(page, 'own-word dialog')));
+
+    await open(page, '/game/play', byText('Play Game'));
+    await page.waitForFunction(
+      () => {
+        const all = document.querySelectorAll('[data-testid="shown-word"]');
+        const word = all[all.length - 1];
+        return word && word.textContent && word.textContent !== '******';
+      },
+      null,
+      { timeout: DEAL_TIMEOUT },
+    );
+    found.push(...(await violations(page, 'play screen')));
+    await page.getByTestId('back-arrow').last().click();
+    await page.getByText('Are you sure you want to quit?', { exact: true }).waitFor();
+    await page.waitForTimeout(SETTLE_MS);
+    found.push(...(await violations(page, 'quit dialog')));
+  } finally {
+    await app.close();
+  }
+  assert.deepEqual(found, []);
+});
+
+test('axe passes the flashing-light warning of a fresh install', async () => {
+  const app = await openApp('/siren', undefined, { flashWarningAccepted: false });
+  try {
+    await app.page.getByTestId('flash-warning').waitFor({ timeout: 30000 });
+    assert.deepEqual(await violations(app.page, 'flash warning'), []);
+  } finally {
+    await app.close();
+  }
+});

@@ -1,0 +1,183 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { alternatingRate, morseRate, strobeRate, textLightRate } from '../engine/flash_rate';
+import { createFakeServices } from '../platform/fakes';
+import { advance, flush, renderWithServices } from '../test/render';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+/** A fresh install: nothing stored but what the case gives. */
+function freshInstall(stored: Record<string, unknown> = {}, raw: Record<string, string> = {}) {
+  const services = createFakeServices({ stored });
+  for (const [key, text] of Object.entries(raw)) services.storage.data.set(key, text);
+  return services;
+}
+
+const warningShown = () => screen.queryByTestId('flash-warning') !== null;
+
+describe('flash rates', () => {
+  it.each([
+    ['strobe 50 + 50 ms', strobeRate(50, 50), 10],
+    ['strobe at the slowest, 500 + 500 ms', strobeRate(500, 500), 1],
+    ['strobe 150 + 150 ms', strobeRate(150, 150), 1000 / 300],
+    ['Morse at the default speed: 1 s dots', morseRate(0.5), 0.5],
+    ['Morse at the top speed, 1.0 read as 0.99', morseRate(1), 25],
+    ['text light at speed 0 (160 ms per colour)', textLightRate(text('Default', 0)), 3.125],
+    ['text light, static colour', textLightRate(text('Static', 0.5)), 0],
+    ['text light, unknown mode', textLightRate(text('party', 0.5)), 0],
+  ])('%s', (_label, rate, expected) => {
+    expect(rate).toBeCloseTo(expected, 6);
+  });
+
+  it('treats a zero-length cycle as infinitely fast and unreadable times as no flashing', () => {
+    expect(alternatingRate(0, 0)).toBe(Infinity);
+    expect(alternatingRate(Number.NaN, 5)).toBe(0);
+  });
+});
+
+function text(type: string, speed: number) {
+  return { type, first: 0xffff0000, second: 0xff00ff00, staticColor: 0xff000000, speed };
+}
+
+describe('the flashing-light warning', () => {
+  // Only a stored true counts as having gone on; every other stored form shows the warning.
+  it.each([
+    ['absent: warned', undefined, true],
+    ['true: not warned', 'true', false],
+    ['false: warned', 'false', true],
+    ['the text "true": warned', '"true"', true],
+    ['the number 1: warned', '1', true],
+    ['half-written JSON: warned', '{"tr', true],
+    ['an empty text: warned', '', true],
+  ])('stored value %s', async (_label, raw, shown) => {
+    const services = freshInstall(
+      { light: 'Police Lights' },
+      raw === undefined ? {} : { flashaccepted: raw },
+    );
+    await renderWithServices({ services, stack: [{ name: 'Home' }, { name: 'Siren' }] });
+    expect(warningShown()).toBe(shown);
+    expect(screen.queryByTestId('siren-light') !== null).toBe(!shown);
+  });
+
+  it('keeps the light unopened behind it: no timer, no brightness change, until going on', async () => {
+    const services = freshInstall({ light: 'Police Lights' });
+    await renderWithServices({ services, stack: [{ name: 'Home' }, { name: 'Siren' }] });
+    await advance(500);
+    expect(services.brightness.calls).toEqual([]);
+    expect(services.sequencer.liveRuns()).toBe(0);
+
+    fireEvent.press(screen.getByTestId('flash-warning-go-on'));
+    await flush();
+    expect(screen.getByTestId('siren-light')).toBeTruthy();
+    expect(services.storage.stored('flashaccepted')).toBe(true);
+  });
+
+  it('appears once per install: after going on, no light shows it again, also after a restart', async () => {
+    const services = freshInstall();
+    const app = await renderWithServices({ services });
+    fireEvent.press(screen.getByTestId('tile-Siren'));
+    await flush();
+    fireEvent.press(screen.getByTestId('flash-warning-go-on'));
+    await flush();
+    await app.goBack();
+    fireEvent.press(screen.getByTestId('show-button'));
+    fireEvent.changeText(screen.getByTestId('message-field'), 'Shots please');
+    fireEvent.press(screen.getByTestId('show-button'));
+    await flush();
+    expect(app.currentRoute().name).toBe('TextLight');
+    expect(warningShown()).toBe(false);
+    app.unmount();
+
+    // A new process on the same storage: the store is loaded again from what was persisted.
+    const again = createFakeServices();
+    for (const [key, value] of services.storage.data) again.storage.data.set(key, value);
+    await renderWithServices({
+      services: again,
+      stack: [{ name: 'Strobe' }, { name: 'StrobeDisplay', params: { offMillis: 5, onMillis: 5 } }],
+    });
+    expect(warningShown()).toBe(false);
+  });
+
+  it('going back leaves the light unopened and remembers nothing', async () => {
+    const services = freshInstall();
+    const app = await renderWithServices({ services });
+    fireEvent.press(screen.getByTestId('tile-Siren'));
+    await flush();
+    fireEvent.press(screen.getByTestId('flash-warning-back'));
+    await flush();
+    expect(app.currentRoute().name).toBe('Home');
+    expect(services.storage.stored('flashaccepted')).toBeUndefined();
+    expect(services.sequencer.liveRuns()).toBe(0);
+
+    fireEvent.press(screen.getByTestId('tile-Siren'));
+    await flush();
+    expect(warningShown()).toBe(true);
+  });
+
+  it('going back from a light opened by a link, with nothing below it, lands on home', async () => {
+    const services = freshInstall();
+    const app = await renderWithServices({
+      services,
+      stack: [{ name: 'TextLight', params: { message: 'Hi' } }],
+    });
+    expect(warningShown()).toBe(true);
+    fireEvent.press(screen.getByTestId('flash-warning-back'));
+    await flush();
+    expect(app.currentRoute().name).toBe('Home');
+  });
+
+  // Which lights wait for it on a fresh install: those above three flashes a second.
+  it.each([
+    ['text light, default mode', { name: 'TextLight', params: { message: 'Hi' } }, {}, true],
+    [
+      'text light, static mode',
+      { name: 'TextLight', params: { message: 'Hi' } },
+      { ttype: 'Static' },
+      false,
+    ],
+    [
+      'strobe display, fast',
+      { name: 'StrobeDisplay', params: { offMillis: 50, onMillis: 50 } },
+      {},
+      true,
+    ],
+    [
+      'strobe display, 500 + 500 ms',
+      { name: 'StrobeDisplay', params: { offMillis: 500, onMillis: 500 } },
+      {},
+      false,
+    ],
+    [
+      'strobe display, times that are not numbers',
+      { name: 'StrobeDisplay', params: { offMillis: 'x', onMillis: 'y' } },
+      {},
+      true,
+    ],
+    [
+      'Morse display, top speed',
+      { name: 'MorseDisplay', params: { message: 'SOS', speed: 0.99 } },
+      {},
+      true,
+    ],
+    [
+      'Morse display, default speed',
+      { name: 'MorseDisplay', params: { message: 'SOS', speed: 0.5 } },
+      {},
+      false,
+    ],
+    ['display light', { name: 'Display' }, {}, false],
+    ['colour light', { name: 'ColorLight' }, {}, false],
+    ['colour bulb', { name: 'ColorBulb' }, {}, false],
+    ['warning sign', { name: 'Warning' }, {}, false],
+    ['flashlight', { name: 'Flash' }, {}, false],
+  ] as const)('%s', async (_label, route, stored, shown) => {
+    const services = freshInstall(stored);
+    await renderWithServices({
+      services,
+      // Route params from a link arrive as they are typed, so the table passes them loosely.
+      stack: [{ name: 'Home' }, route as never],
+    });
+    expect(warningShown()).toBe(shown);
+  });
+});

@@ -1,0 +1,187 @@
+import type { ParamListBase, RouteProp } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useEffect, useState, type ReactElement } from 'react';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { flashesTooFast, morseRate, strobeRate, textLightRate } from '../engine/flash_rate';
+import { readSetting, writeSetting } from '../platform/preferences/settings';
+import type { Preferences } from '../platform/preferences/store';
+import { useServices } from '../platform/services';
+import type { RootStackParamList } from './routes';
+import { useFocusOnOpen } from '../ui/focus';
+import { images } from '../ui/images';
+import { palette } from '../ui/palette';
+
+/** A number from the route; the address bar hands text, and nonsense counts as the worst case. */
+function numberParam(value: unknown): number {
+  const number = typeof value === 'number' ? value : Number(value);
+  return Number.isFinite(number) ? number : NaN;
+}
+
+/** How fast the light behind a route flashes, in flashes per second; 0 for everything steady. */
+export function routeFlashRate(
+  route: { name: string; params?: object },
+  prefs: Preferences,
+): number {
+  const params = (route.params ?? {}) as Record<string, unknown>;
+  switch (route.name) {
+    case 'Siren':
+      // Every pattern flashes four to six times a second.
+      return Infinity;
+    case 'TextLight':
+      return textLightRate({
+        type: readSetting(prefs, 'ttype'),
+        first: readSetting(prefs, 'tfirst'),
+        second: readSetting(prefs, 'tsecond'),
+        staticColor: readSetting(prefs, 'tstatic'),
+        speed: readSetting(prefs, 'tspeed'),
+      });
+    case 'StrobeDisplay': {
+      const on = numberParam(params.onMillis);
+      const off = numberParam(params.offMillis);
+      return Number.isNaN(on) || Number.isNaN(off) ? Infinity : strobeRate(on, off);
+    }
+    case 'MorseDisplay': {
+      const speed = numberParam(params.speed);
+      return Number.isNaN(speed) ? Infinity : morseRate(speed);
+    }
+    default:
+      return 0;
+  }
+}
+
+const MAY_FLASH = new Set(['Siren', 'TextLight', 'StrobeDisplay', 'MorseDisplay']);
+
+type Verdict = 'checking' | 'warn' | 'open';
+
+/**
+ * Wraps every screen of the stack. A light that flashes faster than three times a second stays
+ * unopened behind a warning until the user has gone on once in this install; any other screen
+ * renders at once. Links reach screens through the stack too, so they are covered as well.
+ */
+export function FlashWarningGate({
+  route,
+  navigation,
+  children,
+}: {
+  route: RouteProp<ParamListBase>;
+  navigation: {
+    canGoBack(): boolean;
+    goBack(): void;
+    reset: NativeStackNavigationProp<RootStackParamList>['reset'];
+  };
+  children: ReactElement;
+}) {
+  const { preferences, log } = useServices();
+  const [verdict, setVerdict] = useState<Verdict>(() =>
+    MAY_FLASH.has(route.name) ? 'checking' : 'open',
+  );
+
+  useEffect(() => {
+    if (verdict !== 'checking') return undefined;
+    let live = true;
+    preferences()
+      .then((prefs) => {
+        if (!live) return;
+        const accepted = readSetting(prefs, 'flashaccepted');
+        setVerdict(!accepted && flashesTooFast(routeFlashRate(route, prefs)) ? 'warn' : 'open');
+      })
+      .catch((error: unknown) => {
+        log('Could not read the flashing-light warning setting', error);
+        if (live) setVerdict('warn');
+      });
+    return () => {
+      live = false;
+    };
+    // The verdict is taken once, when the light opens; later param changes do not close it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  if (verdict === 'open') return children;
+  if (verdict === 'checking') return <View style={styles.page} testID="flash-warning-checking" />;
+  return (
+    <FlashWarning
+      onGoOn={() => {
+        void preferences()
+          .then((prefs) => writeSetting(prefs, 'flashaccepted', true))
+          .catch((error: unknown) => log('Could not save the flashing-light warning', error));
+        setVerdict('open');
+      }}
+      onGoBack={() => {
+        if (navigation.canGoBack()) navigation.goBack();
+        else navigation.reset({ index: 0, routes: [{ name: 'Home' }] });
+      }}
+    />
+  );
+}
+
+/** The warning itself: what may happen, and the two ways out. */
+function FlashWarning({ onGoOn, onGoBack }: { onGoOn: () => void; onGoBack: () => void }) {
+  // Going on opens the light in place of the warning; only going back returns focus.
+  const [wentOn] = useState({ current: false });
+  const heading = useFocusOnOpen(true, () => !wentOn.current);
+  return (
+    <SafeAreaView style={styles.page} testID="flash-warning">
+      <ScrollView contentContainerStyle={styles.body}>
+        <View
+          ref={heading}
+          tabIndex={-1}
+          accessible
+          accessibilityRole="header"
+          accessibilityLabel="Flashing lights warning"
+          style={styles.heading}
+        >
+          <Image source={images.warning_yellow} style={styles.icon} resizeMode="contain" />
+          <Text style={styles.title}>Flashing lights</Text>
+        </View>
+        <Text style={styles.text}>
+          This light flashes faster than three times a second. Fast flashing can trigger seizures in
+          people with photosensitive epilepsy.
+        </Text>
+        <Text style={styles.text}>
+          Go on only if nobody who sees the screen is at risk. This warning is not shown again.
+        </Text>
+        <View style={styles.buttons}>
+          <Button
+            mode="outlined"
+            textColor={palette.white}
+            style={styles.button}
+            contentStyle={styles.buttonContent}
+            onPress={onGoBack}
+            testID="flash-warning-back"
+          >
+            Go back
+          </Button>
+          <Button
+            mode="contained"
+            buttonColor={palette.accent}
+            textColor={palette.black}
+            style={styles.button}
+            contentStyle={styles.buttonContent}
+            onPress={() => {
+              wentOn.current = true;
+              onGoOn();
+            }}
+            testID="flash-warning-go-on"
+          >
+            Go on
+          </Button>
+        </View>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.page },
+  body: { padding: 24, gap: 16, flexGrow: 1, justifyContent: 'center' },
+  heading: { alignItems: 'center', gap: 12 },
+  icon: { width: 72, height: 72 },
+  title: { color: palette.white, fontSize: 26, fontWeight: '700', textAlign: 'center' },
+  text: { color: palette.white, fontSize: 17, lineHeight: 24 },
+  buttons: { flexDirection: 'row', gap: 12, marginTop: 8 },
+  button: { flex: 1, borderColor: palette.secondaryText },
+  buttonContent: { height: 48 },
+});
