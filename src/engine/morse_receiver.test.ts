@@ -1,4 +1,4 @@
-import { itemMillis, toMorseText } from './morse';
+import { toMorseText } from './morse';
 import {
   letterForCode,
   MorseReceiver,
@@ -39,9 +39,6 @@ function receive(samples: BrightnessSample[], receiver = new MorseReceiver()) {
 
 const screenInTheDark: CameraOptions = { fps: 30, dark: 12, lit: 235, noise: 1.5 };
 const lampInABrightRoom: CameraOptions = { fps: 30, dark: 188, lit: 232, noise: 3 };
-
-/** Speed slider positions and the dot each gives, by the app's own timing. */
-const dotOf = (speed: number) => itemMillis('true', speed);
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

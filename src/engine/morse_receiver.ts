@@ -269,6 +269,24 @@ export class MorseReceiver {
     return now;
   }
 
+  /**
+   * The camera now watches another spot: its light levels start afresh. What was read so far is
+   * kept as it stands, ended by a word gap; a mark under way is dropped.
+   */
+  newScene(): void {
+    if (this.tail.length > 0) {
+      this.committed = joinTokens(this.committed, this.decode(this.tail, Infinity).tokens);
+      this.context = [...this.context, ...this.tail].slice(-REACH);
+      this.tail = [];
+    }
+    this.endContext();
+    this.window = [];
+    this.level = null;
+    this.lit = false;
+    this.edgeAt = null;
+    this.cached = null;
+  }
+
   /** Forgets the text; the light level and the measured speed are kept. */
   clear(): void {
     this.committed = [];

@@ -1,10 +1,13 @@
 import { loadConfig } from '../config';
 import { createSequencer } from '../engine/sequencer';
 import { createAdService } from './ads/ads';
+import { createAppStateService } from './app_state/app_state';
 import { createAppUpdateService } from './app_update/app_update';
 import { createAudioService } from './audio/audio';
 import { createBatteryService } from './battery/battery';
 import { createBrightnessService } from './brightness/brightness';
+import { createCameraService } from './camera/camera';
+import { createClipboardService } from './clipboard/clipboard';
 import { currentDevice } from './device/device';
 import { createHostLookupService } from './host_lookup/probe';
 import { createHttpService } from './http/fetch_http';
@@ -40,6 +43,9 @@ export function createServices(): Services {
     audio: createAudioService(),
     systemBars: createSystemBarsService(),
     orientation: createOrientationService(),
+    camera: createCameraService(),
+    clipboard: createClipboardService(),
+    appState: createAppStateService(),
     sequencer: createSequencer(),
     log,
   };

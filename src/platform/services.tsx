@@ -1,10 +1,13 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
 import type { AdService, AdUnitIds } from './ads/types';
+import type { AppStateService } from './app_state/types';
 import type { AppUpdateService } from './app_update/types';
 import type { AudioService } from './audio/types';
 import type { BatteryService } from './battery/types';
 import type { BrightnessService } from './brightness/types';
+import type { CameraService } from './camera/types';
+import type { ClipboardService } from './clipboard/types';
 import type { DeviceInfo } from './device/types';
 import type { HostLookupService } from './host_lookup/types';
 import type { HttpService } from './http/types';
@@ -41,6 +44,9 @@ export interface Services {
   audio: AudioService;
   systemBars: SystemBarsService;
   orientation: OrientationService;
+  camera: CameraService;
+  clipboard: ClipboardService;
+  appState: AppStateService;
   /** Drives every light pattern, so timing lives in one place. */
   sequencer: Sequencer;
   /** Logs failures that the user is not told about. */
