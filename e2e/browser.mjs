@@ -47,7 +47,7 @@ export async function openApp(path = '/', viewport = { width: 390, height: 844 }
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
-    args: launchArgs,
+    args: [...launchArgs, ...(options.args ?? [])],
   });
   const context = await browser.newContext({
     viewport,
@@ -55,6 +55,7 @@ export async function openApp(path = '/', viewport = { width: 390, height: 844 }
     hasTouch: options.hasTouch ?? false,
     ...options.context,
   });
+  if (options.initScript) await context.addInitScript(options.initScript);
   const page = await context.newPage();
   const errors = [];
   page.on('pageerror', (error) => errors.push(String(error)));
