@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { State, type TapGesture } from 'react-native-gesture-handler';
+import { State, type LegacyTapGesture } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { createFakeServices, type FakeServices } from '../platform/fakes';
@@ -102,7 +102,7 @@ describe('MorseReceiverScreen', () => {
     expect(shownText()).toBe('');
 
     act(() => {
-      fireGestureHandler<TapGesture>(getByGestureTestId('receiver-picture-tap'), [
+      fireGestureHandler<LegacyTapGesture>(getByGestureTestId('receiver-picture-tap'), [
         { state: State.BEGAN, x: 80, y: 75 },
         { state: State.ACTIVE, x: 80, y: 75 },
         { state: State.END, x: 80, y: 75 },

@@ -1,6 +1,11 @@
-import { memo, useMemo, useRef, useState } from 'react';
+import { memo, useRef, useState } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import {
+  GestureDetector,
+  useExclusiveGestures,
+  usePanGesture,
+  useTapGesture,
+} from 'react-native-gesture-handler';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { UNKNOWN_PATTERN } from '../engine/morse_receiver';
@@ -117,27 +122,27 @@ function CameraArea({
   latest.current = { size, target, onMove };
   const aspectRatio = status.kind === 'live' ? status.session.aspectRatio : 4 / 3;
 
-  const gesture = useMemo(() => {
-    const moveTo = (x: number, y: number) => {
-      const { size: area, target: box, onMove: move } = latest.current;
-      if (area.width === 0 || area.height === 0) return;
-      const halfX = (box.size * Math.min(area.width, area.height)) / area.width / 2;
-      const halfY = (box.size * Math.min(area.width, area.height)) / area.height / 2;
-      const clamp = (value: number, half: number) =>
-        Number.isFinite(value) ? Math.min(1 - half, Math.max(half, value)) : 0.5;
-      move({ ...box, x: clamp(x / area.width, halfX), y: clamp(y / area.height, halfY) });
-    };
-    const tap = Gesture.Tap()
-      .runOnJS(true)
-      .withTestId('receiver-picture-tap')
-      .onEnd((event) => moveTo(event.x, event.y));
-    const pan = Gesture.Pan()
-      .runOnJS(true)
-      .withTestId('receiver-picture-drag')
-      .onStart((event) => moveTo(event.x, event.y))
-      .onUpdate((event) => moveTo(event.x, event.y));
-    return Gesture.Exclusive(pan, tap);
-  }, []);
+  const moveTo = (x: number, y: number) => {
+    const { size: area, target: box, onMove: move } = latest.current;
+    if (area.width === 0 || area.height === 0) return;
+    const halfX = (box.size * Math.min(area.width, area.height)) / area.width / 2;
+    const halfY = (box.size * Math.min(area.width, area.height)) / area.height / 2;
+    const clamp = (value: number, half: number) =>
+      Number.isFinite(value) ? Math.min(1 - half, Math.max(half, value)) : 0.5;
+    move({ ...box, x: clamp(x / area.width, halfX), y: clamp(y / area.height, halfY) });
+  };
+  const tap = useTapGesture({
+    runOnJS: true,
+    testID: 'receiver-picture-tap',
+    onActivate: (event) => moveTo(event.x, event.y),
+  });
+  const pan = usePanGesture({
+    runOnJS: true,
+    testID: 'receiver-picture-drag',
+    onActivate: (event) => moveTo(event.x, event.y),
+    onUpdate: (event) => moveTo(event.x, event.y),
+  });
+  const gesture = useExclusiveGestures(pan, tap);
 
   const onLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
