@@ -115,11 +115,7 @@ function classOf(element: Element, unit: number): { units: number | null; error:
 }
 
 /** The dot length that best explains the elements around `index`, weighted by nearness. */
-function unitAround(
-  elements: readonly Element[],
-  index: number,
-  fallback: number | null,
-): number {
+function unitAround(elements: readonly Element[], index: number, fallback: number | null): number {
   const from = Math.max(0, index - REACH);
   const to = Math.min(elements.length - 1, index + REACH);
   const candidates = new Set<number>();
