@@ -114,6 +114,7 @@ for (const { unit, patch, moveTarget } of [
       args: cameraArgs(file),
       waitForHome: false,
       initScript: recordStreams,
+      context: { permissions: ['clipboard-read', 'clipboard-write'] },
     });
     try {
       const { page } = app;
@@ -135,6 +136,11 @@ for (const { unit, patch, moveTarget } of [
       );
       assert.ok(Math.abs(dot - unit) < unit * 0.25, `measured a ${dot} ms dot for ${unit} ms`);
       await page.getByTestId('receiver-threshold').waitFor();
+
+      await page.getByTestId('receiver-copy').click();
+      await page.getByText('Copied.').waitFor();
+      const copied = await page.evaluate(() => navigator.clipboard.readText());
+      assert.ok(copied.includes('CALL ME'), `the clipboard holds ${JSON.stringify(copied)}`);
 
       await page.getByTestId('receiver-clear').click();
       assert.equal(await textShown(page), '');

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { State, type LegacyTapGesture } from 'react-native-gesture-handler';
+import { State, type LegacyPanGesture, type LegacyTapGesture } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { createFakeServices, type FakeServices } from '../platform/fakes';
@@ -112,6 +112,31 @@ describe('MorseReceiverScreen', () => {
     await film(services, 'OK', lamp);
     expect(shownText()).toBe('OK');
   });
+
+  it.each([
+    ['across the picture', [100, 200, 300], [60, 150, 240], { x: 0.75, y: 0.8 }],
+    ['past the top left corner', [50, -40], [40, -90], { x: 0.06, y: 0.08 }],
+    ['past the bottom right corner', [380, 900], [280, 700], { x: 0.94, y: 0.92 }],
+  ] as const)(
+    'a drag %s carries the box along and keeps it whole in the picture',
+    async (_, xs, ys, end) => {
+      const services = createFakeServices({ os: 'web' });
+      await openReceiver(services);
+      fireEvent(screen.getByTestId('receiver-picture'), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 300 } },
+      });
+      act(() => {
+        fireGestureHandler<LegacyPanGesture>(getByGestureTestId('receiver-picture-drag'), [
+          { state: State.BEGAN, x: xs[0], y: ys[0] },
+          ...xs.map((x, i) => ({ state: State.ACTIVE, x, y: ys[i] })),
+          { state: State.END },
+        ]);
+      });
+      const { target } = services.camera.live[0];
+      expect(target.x).toBeCloseTo(end.x, 5);
+      expect(target.y).toBeCloseTo(end.y, 5);
+    },
+  );
 
   it.each(['denied', 'no-camera', 'in-use', 'failed'] as const)(
     'a camera that is %s shows what to do, and Try Again asks again',
