@@ -55,7 +55,13 @@ describe('reading what the Morse player sends', () => {
     { name: 'SOS, 1000 ms dots', message: 'SOS', speed: 0.5, camera: screenInTheDark },
     { name: 'SOS, 100 ms dots', message: 'SOS', speed: 0.95, camera: screenInTheDark },
     {
-      name: 'the slowest dots, 1000 ms, in a bright room',
+      name: 'the slowest dots, 2000 ms, with the slider at its left end',
+      message: 'SOS SOS',
+      speed: 0,
+      camera: lampInABrightRoom,
+    },
+    {
+      name: 'the default 1000 ms dots, in a bright room',
       message: 'SOS HELP',
       speed: 0.5,
       camera: lampInABrightRoom,
@@ -247,18 +253,27 @@ describe('live reading', () => {
     expect(seen).toEqual(['', 'S', 'SO', 'SOS', 'SOS ']);
   });
 
-  it('reports the dot length and speed it measured', () => {
-    const { state } = receive(
-      cameraTrace(
-        playerTimeline('PARIS', () => 0.95),
-        screenInTheDark,
-      ),
+  it('reports the dot length, speed and threshold it measured', () => {
+    const samples = cameraTrace(
+      playerTimeline('PARIS', () => 0.95),
+      screenInTheDark,
     );
+    const receiver = new MorseReceiver();
+    const thresholds: (number | null)[] = [];
+    for (const sample of samples) {
+      receiver.push(sample);
+      thresholds.push(receiver.state.threshold);
+    }
+    const { state } = receiver;
     expect(state.unitMs).toBeGreaterThan(90);
     expect(state.unitMs).toBeLessThan(110);
     expect(state.wpm).toBeCloseTo(1200 / (state.unitMs as number), 0);
-    expect(state.threshold).toBeGreaterThan(100);
-    expect(state.threshold).toBeLessThan(150);
+    // Halfway between dark (12) and lit (235) while the light blinks; none once it has been dark
+    // for longer than the level window.
+    const during = thresholds[Math.floor(samples.length / 4)];
+    expect(during).toBeGreaterThan(100);
+    expect(during).toBeLessThan(150);
+    expect(state.threshold).toBeNull();
   });
 
   it('starts over on clear and keeps what it knows of the speed', () => {

@@ -9,9 +9,12 @@ export interface BrightnessSample {
 /** Shown in place of a mark pattern that no key of the table has, so nothing is guessed. */
 export const UNKNOWN_PATTERN = '\uFFFD';
 
-/** The shortest and longest dot the receiver reads (the app's own range is 20 ms to 2 s). */
+/**
+ * The shortest and longest dot the receiver reads: the app sends 20 ms to 2 s, and a camera at 30
+ * frames a second cannot tell a dot under about 50 ms from a dash.
+ */
 export const MIN_UNIT_MS = 35;
-export const MAX_UNIT_MS = 1500;
+export const MAX_UNIT_MS = 2600;
 
 export interface ReceiverState {
   /** Everything decoded so far; the last letters may still change as more light arrives. */
@@ -51,13 +54,16 @@ interface Element {
   open?: boolean;
 }
 
-// How long the level window is: at the slowest speed a word gap lasts 7 s, so both the lit and
-// the dark level stay in view through one.
-const LEVEL_WINDOW_MS = 12000;
+// How long the level window is: both the lit and the dark level stay in view through a word gap
+// (7 units and some), so the window follows the measured speed; a fast sender's scene changes are
+// then followed within seconds.
+const LEVEL_WINDOW_MIN_MS = 4000;
+const LEVEL_WINDOW_MAX_MS = 24000;
+const LEVEL_WINDOW_UNITS = 12;
 // A scene counts as blinking only above this contrast (on a 0–255 luma scale) and well above the
 // sensor's own noise.
 const MIN_CONTRAST = 12;
-const NOISE_MARGIN = 8;
+const NOISE_MARGIN = 6;
 const HYSTERESIS = 0.2;
 // Boundaries in units between dot and dash (1 and 3), between the gap inside a letter and the
 // letter gap (1 and 3), and between the letter gap and the word gap (3, and 6 from this app's
@@ -221,6 +227,7 @@ export class MorseReceiver {
   private tail: Element[] = [];
   private lastUnit: number | null = null;
   private cached: ReceiverState | null = null;
+  private unitCache = new Map<string, readonly number[]>();
 
   push(sample: BrightnessSample): void {
     if (!Number.isFinite(sample.at) || !Number.isFinite(sample.level)) return;
@@ -228,7 +235,14 @@ export class MorseReceiver {
     if (previous && sample.at <= previous.at) return;
     this.cached = null;
     this.window.push(sample);
-    while (this.window[0].at < sample.at - LEVEL_WINDOW_MS) this.window.shift();
+    const span =
+      this.lastUnit === null
+        ? LEVEL_WINDOW_MAX_MS
+        : Math.min(
+            LEVEL_WINDOW_MAX_MS,
+            Math.max(LEVEL_WINDOW_MIN_MS, LEVEL_WINDOW_UNITS * this.lastUnit),
+          );
+    while (this.window[0].at < sample.at - span) this.window.shift();
     this.level = this.measureLevel();
     this.lastSample = sample;
 
@@ -236,6 +250,7 @@ export class MorseReceiver {
     if (!level) {
       // No blinking light in view: whatever was lit has ended.
       if (this.lit) this.edge(false, sample.at);
+      this.commitPause(sample.at);
       return;
     }
     const { mid, range } = level;
@@ -309,9 +324,10 @@ export class MorseReceiver {
       .slice(1)
       .map((level, i) => Math.abs(level - levels[i]))
       .sort((a, b) => a - b);
-    // The typical change from one frame to the next is the sensor's noise: most frames sit on
-    // one level or the other.
-    const noise = steps[Math.floor(steps.length / 2)] / 0.95;
+    // Frames that stay on one level change by the sensor's noise alone. Even a fast sender keeps
+    // the light steady across at least a quarter of the frame steps, so their lower quartile
+    // (0.45 σ for Gaussian noise) measures it.
+    const noise = steps[Math.floor(steps.length / 4)] / 0.45;
     const range = high - low;
     if (range < Math.max(MIN_CONTRAST, NOISE_MARGIN * noise)) return null;
     return { mid: (low + high) / 2, range };
@@ -392,11 +408,25 @@ export class MorseReceiver {
    * Reads `elements` after the context, with the darkness still under way counted as far as it
    * has gone.
    */
+  /**
+   * The dot length at each element. Between two edges only the darkness under way grows, so the
+   * same elements come back frame after frame: their answer is kept.
+   */
+  private unitsOf(elements: readonly Element[]): readonly number[] {
+    const key = `${this.lastUnit}|${elements.map((e) => (e.lit ? e.ms : -e.ms)).join(',')}`;
+    const known = this.unitCache.get(key);
+    if (known) return known;
+    const units = elements.map((_, i) => unitAround(elements, i, this.lastUnit));
+    if (this.unitCache.size >= 8) this.unitCache.clear();
+    this.unitCache.set(key, units);
+    return units;
+  }
+
   private decode(elements: Element[], openGap: number | null) {
     const context = this.context;
     const measured = [...context, ...elements];
     if (measured.length === context.length) return { tokens: [], ends: [], pending: '' };
-    const rough = measured.map((_, i) => unitAround(measured, i, this.lastUnit));
+    const rough = this.unitsOf(measured);
     const open: Element[] =
       openGap !== null && openGap > 0 ? [{ lit: false, ms: openGap, open: true }] : [];
     const { elements: cleaned, read } = withoutGlitches(
@@ -406,7 +436,7 @@ export class MorseReceiver {
     );
     const lastOpen = cleaned[cleaned.length - 1]?.open === true;
     const cleanMeasured = lastOpen ? cleaned.slice(0, -1) : cleaned;
-    const units = cleanMeasured.map((_, i) => unitAround(cleanMeasured, i, this.lastUnit));
+    const units = [...this.unitsOf(cleanMeasured)];
     if (lastOpen) units.push(units[units.length - 1] ?? this.lastUnit ?? MAX_UNIT_MS);
 
     // Each token with the index in `elements` of the gap that ended it.
