@@ -64,6 +64,18 @@ describe('MorseReceiverScreen', () => {
     expect(screen.getByTestId('receiver-speed').props.children).toMatch(
       /^Dot 19\d ms · 6 WPM$|^Dot 20\d ms · [56](\.\d)? WPM$/,
     );
+    // The on/off line shows while a light blinks, and goes once the scene has long been dark.
+    expect(screen.queryByTestId('receiver-threshold')).toBeNull();
+    const blinking = cameraTrace(
+      playerTimeline('EEEEE', () => 0.9),
+      screenInTheDark,
+    ).slice(0, 90);
+    const start = filmedUntil.get(services) ?? 0;
+    await act(async () =>
+      services.camera.live[0].feed(
+        blinking.map((sample) => ({ ...sample, at: sample.at + start })),
+      ),
+    );
     expect(screen.getByTestId('receiver-threshold')).toBeTruthy();
   });
 
