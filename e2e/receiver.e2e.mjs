@@ -118,6 +118,8 @@ for (const { unit, patch, moveTarget } of [
     });
     try {
       const { page } = app;
+      await page.getByTestId('morse-receive').waitFor();
+      assert.equal(await page.evaluate(() => window.__cameraStreams.length), 0);
       await page.getByTestId('morse-receive').click();
       await page.getByRole('heading', { name: 'Receive Morse' }).waitFor();
       assert.equal(new URL(page.url()).pathname, '/morse/receive');
@@ -175,6 +177,49 @@ test('a refused camera says so and asks again on "Try Again"', async () => {
     await context.grantPermissions(['camera']);
     await page.getByTestId('receiver-retry').click();
     await page.getByTestId('receiver-target').waitFor({ timeout: 15000 });
+  } finally {
+    await app.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+/** Makes the page hidden or visible, as switching tabs or apps would. */
+async function setVisibility(page, state) {
+  await page.evaluate((visibility) => {
+    Object.defineProperty(document, 'visibilityState', { value: visibility, configurable: true });
+    Object.defineProperty(document, 'hidden', {
+      value: visibility === 'hidden',
+      configurable: true,
+    });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, state);
+}
+
+test('a hidden page lets the camera go and takes it again when shown', async () => {
+  const dir = mkdtempSync(join(tmpdir(), 'receiver-'));
+  const file = join(dir, 'patch.y4m');
+  writeBlinkingPatch(file, { message: 'E', unit: 200, patch: { x: 0.5, y: 0.5 } });
+  const app = await openApp('/morse/receive', undefined, {
+    args: cameraArgs(file),
+    waitForHome: false,
+    initScript: recordStreams,
+  });
+  try {
+    const { page } = app;
+    const states = () =>
+      page.evaluate(() =>
+        window.__cameraStreams.map((stream) => stream.getVideoTracks()[0].readyState),
+      );
+    await page.getByTestId('receiver-target').waitFor({ timeout: 15000 });
+    assert.deepEqual(await states(), ['live']);
+
+    await setVisibility(page, 'hidden');
+    await page.getByText('Camera paused.').waitFor();
+    assert.deepEqual(await states(), ['ended']);
+
+    await setVisibility(page, 'visible');
+    await page.getByTestId('receiver-target').waitFor({ timeout: 15000 });
+    assert.deepEqual(await states(), ['ended', 'live']);
   } finally {
     await app.close();
     rmSync(dir, { recursive: true, force: true });
