@@ -47,7 +47,7 @@ export async function openApp(path = '/', viewport = { width: 390, height: 844 }
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
-    args: launchArgs,
+    args: [...launchArgs, ...(options.args ?? [])],
   });
   const context = await browser.newContext({
     viewport,

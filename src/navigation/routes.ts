@@ -16,6 +16,7 @@ export type RootStackParamList = {
   Morse: undefined;
   MorseHelp: undefined;
   MorseDisplay: { message: string; speed: number };
+  MorseReceive: undefined;
   Strobe: undefined;
   StrobeDisplay: { offMillis: number; onMillis: number };
   GameMenu: undefined;
@@ -64,6 +65,7 @@ export const routePaths: Record<RouteName, string> = {
   Morse: 'morse',
   MorseHelp: 'morse/help',
   MorseDisplay: 'morse/display',
+  MorseReceive: 'morse/receive',
   Strobe: 'strobe',
   StrobeDisplay: 'strobe/display',
   GameMenu: 'game',

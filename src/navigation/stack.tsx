@@ -14,6 +14,7 @@ import { FlashDisplayScreen } from '../screens/flash_display_screen';
 import { FlashScreen } from '../screens/flash_screen';
 import { Homescreen } from '../screens/homescreen';
 import { HowToPlay } from '../screens/how_to_play';
+import { MorseReceiverScreen } from '../screens/morse_receiver_screen';
 import { MorseScreen } from '../screens/morse_screen';
 import { PlayGame } from '../screens/play_game';
 import { SelectSirenScreen } from '../screens/select_siren_screen';
@@ -52,6 +53,7 @@ export function RootStack() {
       <Stack.Screen name="Morse" component={MorseScreen} />
       <Stack.Screen name="MorseHelp" component={MorseOverlay} options={overlay} />
       <Stack.Screen name="MorseDisplay" component={MorseDisplayLight} />
+      <Stack.Screen name="MorseReceive" component={MorseReceiverScreen} />
       <Stack.Screen name="Strobe" component={FlashDisplayScreen} />
       <Stack.Screen name="StrobeDisplay" component={FlashDisplayLight} />
       <Stack.Screen name="GameMenu" component={ChatGame} />

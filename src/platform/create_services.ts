@@ -6,6 +6,8 @@ import { createAppUpdateService } from './app_update/app_update';
 import { createAudioService } from './audio/audio';
 import { createBatteryService } from './battery/battery';
 import { createBrightnessService } from './brightness/brightness';
+import { createCameraService } from './camera/camera';
+import { createClipboardService } from './clipboard/clipboard';
 import { currentDevice } from './device/device';
 import { createHostLookupService } from './host_lookup/probe';
 import { createHttpService } from './http/fetch_http';
@@ -41,6 +43,8 @@ export function createServices(): Services {
     audio: createAudioService(),
     systemBars: createSystemBarsService(),
     orientation: createOrientationService(),
+    camera: createCameraService(),
+    clipboard: createClipboardService(),
     appState: createAppStateService(),
     sequencer: createSequencer(),
     log,

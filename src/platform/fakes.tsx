@@ -5,6 +5,8 @@ import { FakeAppUpdate } from './app_update/fake';
 import { FakeAudio } from './audio/fake';
 import { FakeBattery } from './battery/fake';
 import { FakeBrightness } from './brightness/fake';
+import { FakeCamera } from './camera/fake';
+import { FakeClipboard } from './clipboard/fake';
 import type { DeviceOs } from './device/types';
 import { FakeHostLookup } from './host_lookup/fake';
 import { FakeHttp } from './http/fake';
@@ -23,16 +25,18 @@ import { FakeWakeLock } from './wake_lock/fake';
 // would have seen or what the device would have done.
 
 export { FakeAds, FakeBanner, FakeInterstitial } from './ads/fake';
+export { FakeAppState } from './app_state/fake';
 export { FakeAppUpdate } from './app_update/fake';
 export { FakeAudio } from './audio/fake';
 export { FakeBattery } from './battery/fake';
 export { FakeBrightness, type BrightnessCall } from './brightness/fake';
+export { FakeCamera, FakeCameraSession } from './camera/fake';
+export { FakeClipboard } from './clipboard/fake';
 export { FakeHostLookup } from './host_lookup/fake';
 export { FakeHttp } from './http/fake';
 export { FakeOrientation } from './orientation/fake';
 export { MemoryStorage } from './preferences/fake';
 export { FakeSystemBars } from './system_bars/fake';
-export { FakeAppState } from './app_state/fake';
 export { FakeLamp, FakeTorch, type FakeLampOptions } from './torch/fake';
 export { FakeWakeLock } from './wake_lock/fake';
 
@@ -70,6 +74,8 @@ export interface FakeServices extends Services {
   audio: FakeAudio;
   systemBars: FakeSystemBars;
   orientation: FakeOrientation;
+  camera: FakeCamera;
+  clipboard: FakeClipboard;
   appState: FakeAppState;
   sequencer: ReturnType<typeof createTrackedSequencer>;
   logs: string[];
@@ -116,6 +122,9 @@ export function createFakeServices(options: FakeOptions = {}): FakeServices {
     audio: new FakeAudio(),
     systemBars: new FakeSystemBars(),
     orientation: new FakeOrientation(),
+    // Only the web build receives through the camera.
+    camera: Object.assign(new FakeCamera(), { supported: options.os === 'web' }),
+    clipboard: new FakeClipboard(),
     appState: new FakeAppState(),
     sequencer: createTrackedSequencer(),
     log,

@@ -6,6 +6,8 @@ import type { AppUpdateService } from './app_update/types';
 import type { AudioService } from './audio/types';
 import type { BatteryService } from './battery/types';
 import type { BrightnessService } from './brightness/types';
+import type { CameraService } from './camera/types';
+import type { ClipboardService } from './clipboard/types';
 import type { DeviceInfo } from './device/types';
 import type { HostLookupService } from './host_lookup/types';
 import type { HttpService } from './http/types';
@@ -42,6 +44,8 @@ export interface Services {
   audio: AudioService;
   systemBars: SystemBarsService;
   orientation: OrientationService;
+  camera: CameraService;
+  clipboard: ClipboardService;
   /** Whether the app is on screen or in the background. */
   appState: AppStateService;
   /** Drives every light pattern, so timing lives in one place. */

@@ -29,7 +29,7 @@ export type MorseMode = 'Flash' | 'Display';
 /** Types a message and sends it in Morse code on the torch, or hands it to the screen light. */
 export function MorseScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const { sequencer, torch } = useServices();
+  const { sequencer, torch, camera } = useServices();
   const banner = useBanner();
 
   const [text, setText] = useState('');
@@ -186,6 +186,19 @@ export function MorseScreen() {
             testID="morse-start-stop"
           />
         </View>
+        {camera.supported ? (
+          <View style={styles.buttons}>
+            <PanelButton
+              label="RECEIVE"
+              style={styles.button}
+              onPress={() => {
+                Keyboard.dismiss();
+                navigation.navigate('MorseReceive');
+              }}
+              testID="morse-receive"
+            />
+          </View>
+        ) : null}
       </View>
       <BannerBar controller={banner} />
     </SafeAreaView>

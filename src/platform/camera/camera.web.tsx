@@ -1,0 +1,211 @@
+import { useEffect, useRef } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import {
+  CameraError,
+  DEFAULT_TARGET,
+  type CameraFrame,
+  type CameraService,
+  type CameraSession,
+  type TargetBox,
+} from './types';
+
+// Frames are read from a video element of their own into a small canvas: only the target box is
+// drawn, shrunk to a few pixels, so a frame costs one small read however large the camera is.
+const SAMPLE_SIDE = 16;
+
+type FrameMetadata = { captureTime?: number; mediaTime?: number };
+type VideoWithFrames = HTMLVideoElement & {
+  requestVideoFrameCallback?(callback: (now: number, metadata: FrameMetadata) => void): number;
+  cancelVideoFrameCallback?(handle: number): void;
+};
+
+const streams = new WeakMap<CameraSession, MediaStream>();
+
+function failureOf(error: unknown): CameraError {
+  const name = (error as { name?: string } | null)?.name ?? '';
+  if (name === 'NotAllowedError' || name === 'SecurityError' || name === 'PermissionDeniedError') {
+    return new CameraError('denied', 'Camera access was refused.');
+  }
+  if (
+    name === 'NotFoundError' ||
+    name === 'OverconstrainedError' ||
+    name === 'DevicesNotFoundError'
+  ) {
+    return new CameraError('no-camera', 'No camera was found.');
+  }
+  if (name === 'NotReadableError' || name === 'TrackStartError' || name === 'AbortError') {
+    return new CameraError('in-use', 'The camera is in use elsewhere.');
+  }
+  return new CameraError('failed', `The camera could not start: ${String(error)}`);
+}
+
+async function openWebCamera(): Promise<CameraSession> {
+  const media = typeof navigator !== 'undefined' ? navigator.mediaDevices : undefined;
+  if (!media?.getUserMedia || typeof document === 'undefined') {
+    throw new CameraError('unsupported', 'This browser has no camera access.');
+  }
+  let stream: MediaStream;
+  try {
+    stream = await media.getUserMedia({
+      audio: false,
+      video: {
+        facingMode: { ideal: 'environment' },
+        width: { ideal: 640 },
+        height: { ideal: 480 },
+      },
+    });
+  } catch (error) {
+    throw failureOf(error);
+  }
+  const stopAll = () => stream.getTracks().forEach((track) => track.stop());
+
+  const video = document.createElement('video') as VideoWithFrames;
+  video.muted = true;
+  video.playsInline = true;
+  video.srcObject = stream;
+  try {
+    await video.play();
+    if (video.videoWidth === 0) {
+      await new Promise<void>((resolve) =>
+        video.addEventListener('loadedmetadata', () => resolve(), { once: true }),
+      );
+    }
+  } catch (error) {
+    stopAll();
+    throw failureOf(error);
+  }
+
+  const canvas = document.createElement('canvas');
+  canvas.width = SAMPLE_SIDE;
+  canvas.height = SAMPLE_SIDE;
+  const context = canvas.getContext('2d', { willReadFrequently: true });
+  if (!context) {
+    stopAll();
+    throw new CameraError('failed', 'No canvas to read the picture.');
+  }
+
+  let target: TargetBox = DEFAULT_TARGET;
+  let released = false;
+  let frameHandle: number | null = null;
+  let lastMediaTime = -1;
+  const frameListeners = new Set<(frame: CameraFrame) => void>();
+  const endListeners = new Set<() => void>();
+
+  const readBox = (): number => {
+    const width = video.videoWidth;
+    const height = video.videoHeight;
+    const side = Math.max(1, target.size * Math.min(width, height));
+    const left = Math.min(Math.max(0, target.x * width - side / 2), Math.max(0, width - side));
+    const top = Math.min(Math.max(0, target.y * height - side / 2), Math.max(0, height - side));
+    context.drawImage(video, left, top, side, side, 0, 0, SAMPLE_SIDE, SAMPLE_SIDE);
+    const { data } = context.getImageData(0, 0, SAMPLE_SIDE, SAMPLE_SIDE);
+    let sum = 0;
+    for (let i = 0; i < data.length; i += 4) {
+      sum += 0.299 * data[i] + 0.587 * data[i + 1] + 0.114 * data[i + 2];
+    }
+    return sum / (data.length / 4);
+  };
+
+  const deliver = (at: number) => {
+    if (released || video.videoWidth === 0) return;
+    const frame = { at, brightness: readBox() };
+    frameListeners.forEach((listener) => listener(frame));
+  };
+
+  // The video element tells of each new camera frame; where it cannot, frames are looked for at
+  // every screen refresh and read only when the picture has moved on.
+  const schedule = () => {
+    if (released) return;
+    if (video.requestVideoFrameCallback) {
+      frameHandle = video.requestVideoFrameCallback((now, metadata) => {
+        deliver(Number.isFinite(metadata.captureTime) ? (metadata.captureTime as number) : now);
+        schedule();
+      });
+    } else {
+      frameHandle = requestAnimationFrame((now) => {
+        if (video.currentTime !== lastMediaTime) {
+          lastMediaTime = video.currentTime;
+          deliver(now);
+        }
+        schedule();
+      });
+    }
+  };
+  schedule();
+
+  const track = stream.getVideoTracks()[0];
+  track?.addEventListener('ended', () => endListeners.forEach((listener) => listener()));
+
+  const session: CameraSession = {
+    aspectRatio:
+      video.videoWidth > 0 && video.videoHeight > 0 ? video.videoWidth / video.videoHeight : 4 / 3,
+    setTarget(box) {
+      target = box;
+    },
+    onFrame(listener) {
+      frameListeners.add(listener);
+      return () => {
+        frameListeners.delete(listener);
+      };
+    },
+    onEnded(listener) {
+      endListeners.add(listener);
+      return () => {
+        endListeners.delete(listener);
+      };
+    },
+    release() {
+      if (released) return;
+      released = true;
+      if (frameHandle !== null) {
+        if (video.cancelVideoFrameCallback) video.cancelVideoFrameCallback(frameHandle);
+        else cancelAnimationFrame(frameHandle);
+      }
+      frameListeners.clear();
+      endListeners.clear();
+      stopAll();
+      video.srcObject = null;
+    },
+  };
+  streams.set(session, stream);
+  return session;
+}
+
+/** The live picture: its own video element on the same stream, drawn to fill its box. */
+function WebPreview({ session, style }: { session: CameraSession; style?: StyleProp<ViewStyle> }) {
+  const video = useRef<HTMLVideoElement | null>(null);
+  useEffect(() => {
+    const element = video.current;
+    if (!element) return;
+    element.srcObject = streams.get(session) ?? null;
+    void element.play().catch(() => {});
+    return () => {
+      element.srcObject = null;
+    };
+  }, [session]);
+  return (
+    <View style={[styles.frame, style]} pointerEvents="none">
+      <video
+        ref={video}
+        muted
+        playsInline
+        autoPlay
+        style={videoStyle}
+        data-testid="camera-preview"
+      />
+    </View>
+  );
+}
+
+const videoStyle = { width: '100%', height: '100%', objectFit: 'fill', display: 'block' } as const;
+
+const styles = StyleSheet.create({ frame: { overflow: 'hidden', backgroundColor: '#000' } });
+
+export function createCameraService(): CameraService {
+  return {
+    supported: true,
+    open: openWebCamera,
+    Preview: WebPreview,
+  } satisfies CameraService;
+}

@@ -1,0 +1,223 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { State, type LegacyPanGesture, type LegacyTapGesture } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+
+import { createFakeServices, type FakeServices } from '../platform/fakes';
+import { cameraTrace, playerTimeline } from '../test/light_trace';
+import { flush, renderWithServices } from '../test/render';
+import { cameraMessages } from './morse_receiver_screen';
+
+const screenInTheDark = { fps: 30, dark: 12, lit: 235, noise: 1.5 };
+
+async function openReceiver(services: FakeServices = createFakeServices({ os: 'web' })) {
+  return renderWithServices({ services, stack: [{ name: 'Morse' }, { name: 'MorseReceive' }] });
+}
+
+const filmedUntil = new WeakMap<FakeServices, number>();
+
+/** What the lamp at `spot` sends, filmed through the live session after what was filmed before. */
+async function film(services: FakeServices, message: string, spot = { x: 0.5, y: 0.5 }) {
+  const start = filmedUntil.get(services) ?? 0;
+  const samples = cameraTrace(
+    playerTimeline(message, () => 0.9),
+    screenInTheDark,
+  ).map((sample) => ({ ...sample, at: sample.at + start }));
+  filmedUntil.set(services, samples[samples.length - 1].at);
+  const session = services.camera.live[0];
+  await act(async () => session.feed(samples, spot));
+}
+
+const shownText = () => String(screen.getByTestId('receiver-text').props.children).trim();
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('the Morse screen', () => {
+  it.each([
+    ['web', true],
+    ['android', false],
+    ['ios', false],
+  ] as const)('on %s shows RECEIVE: %s', async (os, shown) => {
+    const services = createFakeServices({ os });
+    await renderWithServices({ services, stack: [{ name: 'Morse' }] });
+    expect(screen.queryByTestId('morse-receive') !== null).toBe(shown);
+    expect(services.camera.sessions).toHaveLength(0);
+  });
+
+  it('RECEIVE opens the receiver, which only then asks for the camera', async () => {
+    const app = await renderWithServices({ os: 'web', stack: [{ name: 'Morse' }] });
+    expect(app.services.camera.sessions).toHaveLength(0);
+    fireEvent.press(screen.getByTestId('morse-receive'));
+    await flush();
+    expect(app.currentRoute().name).toBe('MorseReceive');
+    expect(app.services.camera.live).toHaveLength(1);
+  });
+});
+
+describe('MorseReceiverScreen', () => {
+  it('reads a lamp live and shows the dot length, speed and threshold', async () => {
+    const services = createFakeServices({ os: 'web' });
+    await openReceiver(services);
+    expect(screen.getByTestId('receiver-speed').props.children).toBe('Speed: waiting for marks');
+    await film(services, 'SOS HI');
+    expect(shownText()).toBe('SOS HI');
+    expect(screen.getByTestId('receiver-speed').props.children).toMatch(
+      /^Dot 19\d ms · 6 WPM$|^Dot 20\d ms · [56](\.\d)? WPM$/,
+    );
+    // The on/off line shows while a light blinks, and goes once the scene has long been dark.
+    expect(screen.queryByTestId('receiver-threshold')).toBeNull();
+    const blinking = cameraTrace(
+      playerTimeline('EEEEE', () => 0.9),
+      screenInTheDark,
+    ).slice(0, 90);
+    const start = filmedUntil.get(services) ?? 0;
+    await act(async () =>
+      services.camera.live[0].feed(
+        blinking.map((sample) => ({ ...sample, at: sample.at + start })),
+      ),
+    );
+    expect(screen.getByTestId('receiver-threshold')).toBeTruthy();
+  });
+
+  it('Copy puts the text on the clipboard; Clear empties it; failures say so', async () => {
+    const services = createFakeServices({ os: 'web' });
+    await openReceiver(services);
+    fireEvent.press(screen.getByTestId('receiver-copy'));
+    await flush();
+    expect(screen.getByTestId('receiver-notice').props.children).toBe('Nothing to copy yet.');
+    expect(services.clipboard.copied).toEqual([]);
+
+    await film(services, 'CQ');
+    fireEvent.press(screen.getByTestId('receiver-copy'));
+    await flush();
+    expect(services.clipboard.copied).toEqual(['CQ']);
+    expect(screen.getByTestId('receiver-notice').props.children).toBe('Copied.');
+
+    services.clipboard.fail = true;
+    fireEvent.press(screen.getByTestId('receiver-copy'));
+    await flush();
+    expect(screen.getByTestId('receiver-notice').props.children).toMatch(/^Could not copy/);
+
+    fireEvent.press(screen.getByTestId('receiver-clear'));
+    await flush();
+    expect(shownText()).toBe('');
+  });
+
+  it('a tap moves the target box onto a lamp at the side of the picture', async () => {
+    const services = createFakeServices({ os: 'web' });
+    await openReceiver(services);
+    fireEvent(screen.getByTestId('receiver-picture'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 300 } },
+    });
+    const lamp = { x: 0.2, y: 0.25 };
+    await film(services, 'E', lamp);
+    expect(shownText()).toBe('');
+
+    act(() => {
+      fireGestureHandler<LegacyTapGesture>(getByGestureTestId('receiver-picture-tap'), [
+        { state: State.BEGAN, x: 80, y: 75 },
+        { state: State.ACTIVE, x: 80, y: 75 },
+        { state: State.END, x: 80, y: 75 },
+      ]);
+    });
+    expect(services.camera.live[0].target).toMatchObject({ x: 0.2, y: 0.25 });
+    await film(services, 'OK', lamp);
+    expect(shownText()).toBe('OK');
+  });
+
+  it.each([
+    ['across the picture', [100, 200, 300], [60, 150, 240], { x: 0.75, y: 0.8 }],
+    ['past the top left corner', [50, -40], [40, -90], { x: 0.06, y: 0.08 }],
+    ['past the bottom right corner', [380, 900], [280, 700], { x: 0.94, y: 0.92 }],
+  ] as const)(
+    'a drag %s carries the box along and keeps it whole in the picture',
+    async (_, xs, ys, end) => {
+      const services = createFakeServices({ os: 'web' });
+      await openReceiver(services);
+      fireEvent(screen.getByTestId('receiver-picture'), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 300 } },
+      });
+      act(() => {
+        fireGestureHandler<LegacyPanGesture>(getByGestureTestId('receiver-picture-drag'), [
+          { state: State.BEGAN, x: xs[0], y: ys[0] },
+          ...xs.map((x, i) => ({ state: State.ACTIVE, x, y: ys[i] })),
+          { state: State.END },
+        ]);
+      });
+      const { target } = services.camera.live[0];
+      expect(target.x).toBeCloseTo(end.x, 5);
+      expect(target.y).toBeCloseTo(end.y, 5);
+    },
+  );
+
+  it.each(['denied', 'no-camera', 'in-use', 'failed'] as const)(
+    'a camera that is %s shows what to do, and Try Again asks again',
+    async (reason) => {
+      const services = createFakeServices({ os: 'web' });
+      services.camera.failWith = reason;
+      await openReceiver(services);
+      expect(screen.getByTestId('receiver-camera-error').props.children).toBe(
+        cameraMessages[reason],
+      );
+      services.camera.failWith = null;
+      fireEvent.press(screen.getByTestId('receiver-retry'));
+      await flush();
+      expect(services.camera.live).toHaveLength(1);
+      expect(screen.queryByTestId('receiver-camera-error')).toBeNull();
+    },
+  );
+
+  it('on a phone it says receiving is web-only, with nothing to retry', async () => {
+    const services = createFakeServices({ os: 'android' });
+    services.camera.failWith = 'unsupported';
+    await openReceiver(services);
+    expect(screen.getByTestId('receiver-camera-error').props.children).toBe(
+      cameraMessages.unsupported,
+    );
+    expect(screen.queryByTestId('receiver-retry')).toBeNull();
+  });
+
+  it('lets the camera go in the background and on leaving, and asks again on return', async () => {
+    const services = createFakeServices({ os: 'web' });
+    const app = await openReceiver(services);
+    const first = services.camera.live[0];
+    act(() => services.appState.goBackground());
+    await flush();
+    expect(first.released).toBe(true);
+    expect(screen.getByTestId('receiver-camera-status').props.children).toBe('Camera paused.');
+
+    act(() => services.appState.comeBack());
+    await flush();
+    expect(services.camera.live).toHaveLength(1);
+    expect(services.camera.live[0]).not.toBe(first);
+
+    await app.goBack();
+    expect(app.currentRoute().name).toBe('Morse');
+    expect(services.camera.live).toHaveLength(0);
+  });
+
+  it('a camera granted after the screen closed is let go at once', async () => {
+    const services = createFakeServices({ os: 'web' });
+    let grant = () => {};
+    services.camera.gate = new Promise<void>((resolve) => {
+      grant = resolve;
+    });
+    const app = await openReceiver(services);
+    await app.goBack();
+    services.camera.gate = null;
+    grant();
+    await flush();
+    expect(services.camera.sessions).toHaveLength(1);
+    expect(services.camera.live).toHaveLength(0);
+  });
+
+  it('a camera that stops on its own offers Try Again', async () => {
+    const services = createFakeServices({ os: 'web' });
+    await openReceiver(services);
+    const session = services.camera.live[0];
+    act(() => session.end());
+    await flush();
+    expect(session.released).toBe(true);
+    expect(screen.getByTestId('receiver-retry')).toBeTruthy();
+  });
+});
