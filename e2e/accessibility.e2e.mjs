@@ -51,6 +51,7 @@ const screens = [
   ['flashlight settings', '/flash/settings', byTestId('flash-settings-close')],
   ['Morse', '/morse', byTestId('morse-start-stop')],
   ['Morse chart', '/morse/help', byTestId('morse-chart')],
+  ['Morse receiver', '/morse/receive', byTestId('receiver-text')],
   ['strobe', '/strobe', byTestId('strobe-start-stop')],
   ['strobe display', '/strobe/display?offMillis=250&onMillis=250', byTestId('strobe-display-tap')],
   ['Morse display', '/morse/display?message=SOS&speed=0.5', byTestId('morse-display-tap')],
@@ -123,6 +124,20 @@ test('axe passes the flashing-light warning of a fresh install', async () => {
   try {
     await app.page.getByTestId('flash-warning').waitFor({ timeout: 30000 });
     assert.deepEqual(await violations(app.page, 'flash warning'), []);
+  } finally {
+    await app.close();
+  }
+});
+
+test('axe passes the Morse receiver with a live camera picture', async () => {
+  // Chromium's built-in fake camera, granted without a prompt: the picture, target box and trace.
+  const app = await openApp('/morse/receive', undefined, {
+    args: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
+  });
+  try {
+    await app.page.getByTestId('receiver-target').waitFor({ timeout: 30000 });
+    await app.page.getByTestId('receiver-trace').waitFor({ timeout: 30000 });
+    assert.deepEqual(await violations(app.page, 'Morse receiver, live'), []);
   } finally {
     await app.close();
   }

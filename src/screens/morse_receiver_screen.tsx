@@ -156,7 +156,13 @@ function CameraArea({
         style={[styles.picture, { aspectRatio }]}
         onLayout={onLayout}
         testID="receiver-picture"
-        accessibilityLabel="Camera picture. Tap or drag to move the target box onto the light."
+        // Only the live picture is one image; a notice in its place keeps its own text and button.
+        accessibilityRole={status.kind === 'live' ? 'image' : undefined}
+        accessibilityLabel={
+          status.kind === 'live'
+            ? 'Camera picture. Tap or drag to move the target box onto the light.'
+            : undefined
+        }
       >
         {status.kind === 'live' ? <Picture session={status.session} /> : null}
         {status.kind === 'live' ? (
@@ -225,6 +231,7 @@ const Trace = memo(function Trace({
     <View
       style={styles.trace}
       testID="receiver-trace"
+      accessibilityRole="image"
       accessibilityLabel="Brightness in the target box, with the on and off level"
     >
       {points.map((point, i) => (
