@@ -1,4 +1,11 @@
 module.exports = function (api) {
-  api.cache(true);
-  return { presets: ['babel-preset-expo'] };
+  const platform = api.caller((caller) => caller?.platform);
+  if (platform !== 'web') return { presets: ['babel-preset-expo'] };
+  // The worklets plugin that the preset adds by default also writes each worklet's native-only
+  // data (its source and location) into the web build, where nothing reads it: about 35 KB gzip.
+  // The plugin goes last, as it must.
+  return {
+    presets: [['babel-preset-expo', { worklets: false }]],
+    plugins: [['react-native-worklets/plugin', { omitNativeOnlyData: true }]],
+  };
 };

@@ -49,6 +49,8 @@ function torchRows(torch) {
   return [head, ...rows].join('\n');
 }
 
+const files = (count) => (count === undefined ? '' : `, ${count} file${count === 1 ? '' : 's'}`);
+
 export function renderTable(results) {
   const parts = [
     `# Light timing benchmark${results.quick ? ' (quick run: short runs, not for quoting)' : ''}`,
@@ -82,8 +84,12 @@ export function renderTable(results) {
       '| Figure | App | Bare Expo app | Ratio |',
       '|---|---:|---:|---:|',
       `| Cold load to an interactive home screen, median of ${app.runs} (ms) | ${app.medianMs} (${app.minMs}–${app.maxMs}) | ${bare.medianMs} (${bare.minMs}–${bare.maxMs}) | ${(app.medianMs / bare.medianMs).toFixed(2)} |`,
-      `| JavaScript transferred, gzip (KB) | ${app.jsGzipKb} (${app.jsKb} raw) | ${bare.jsGzipKb} (${bare.jsKb} raw) | ${(app.jsGzipKb / bare.jsGzipKb).toFixed(2)} |`,
+      `| JavaScript of the first load, gzip (KB) | ${app.jsGzipKb} (${app.jsKb} raw${files(app.jsFiles)}) | ${bare.jsGzipKb} (${bare.jsKb} raw${files(bare.jsFiles)}) | ${(app.jsGzipKb / bare.jsGzipKb).toFixed(2)} |`,
     );
+    if (app.laterJsFiles !== undefined)
+      parts.push(
+        `| JavaScript fetched after the home screen is up (prefetch while idle), gzip (KB) | ${app.laterJsGzipKb} (${app.laterJsKb} raw${files(app.laterJsFiles)}) | ${bare.laterJsGzipKb} | – |`,
+      );
   }
   if (results.cpu) {
     const { app, naive, seconds } = results.cpu;

@@ -263,12 +263,13 @@ async function inBatches(items, size, work) {
 }
 
 // Start-up: a cold load in a fresh context (no cache, no service worker) until the home screen
-// is on screen and a frame has passed after it, so it can take input.
+// is on screen and a frame has passed after it, so it can take input. The first load is every
+// script the page asked for before that frame; what it fetches afterwards (the screens, SQLite
+// and audio prefetched while idle) is counted apart, from the first run, after a quiet second.
 async function coldLoads(url, readySelector, runs) {
   const browser = await launch();
   const times = [];
-  let jsBytes = 0;
-  let jsGzip = 0;
+  const sizes = { first: { raw: 0, gzip: 0, files: 0 }, later: { raw: 0, gzip: 0, files: 0 } };
   try {
     for (let i = 0; i < runs; i++) {
       const context = await browser.newContext({ viewport, serviceWorkers: 'block' });
@@ -293,10 +294,20 @@ async function coldLoads(url, readySelector, runs) {
       await page.waitForFunction(() => window.__ready !== undefined, null, { timeout: 60000 });
       times.push(await page.evaluate(() => window.__ready));
       if (i === 0) {
+        await page.waitForTimeout(1500);
+        const started = await page.evaluate(() =>
+          Object.fromEntries(
+            performance
+              .getEntriesByType('resource')
+              .map((entry) => [entry.name, entry.startTime < window.__ready]),
+          ),
+        );
         for (const response of scripts) {
           const body = await response.body();
-          jsBytes += body.length;
-          jsGzip += gzipSync(body).length;
+          const part = started[response.url()] === false ? sizes.later : sizes.first;
+          part.raw += body.length;
+          part.gzip += gzipSync(body).length;
+          part.files += 1;
         }
       }
       await context.close();
@@ -304,13 +315,18 @@ async function coldLoads(url, readySelector, runs) {
   } finally {
     await browser.close();
   }
+  const kb = (bytes) => Number((bytes / 1024).toFixed(0));
   return {
     runs,
     medianMs: Number(percentile(times, 50).toFixed(0)),
     minMs: Number(Math.min(...times).toFixed(0)),
     maxMs: Number(Math.max(...times).toFixed(0)),
-    jsKb: Number((jsBytes / 1024).toFixed(0)),
-    jsGzipKb: Number((jsGzip / 1024).toFixed(0)),
+    jsKb: kb(sizes.first.raw),
+    jsGzipKb: kb(sizes.first.gzip),
+    jsFiles: sizes.first.files,
+    laterJsKb: kb(sizes.later.raw),
+    laterJsGzipKb: kb(sizes.later.gzip),
+    laterJsFiles: sizes.later.files,
   };
 }
 

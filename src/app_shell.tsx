@@ -6,11 +6,10 @@ import {
   type NavigationContainerRef,
 } from '@react-navigation/native';
 import type { ReactNode, RefObject } from 'react';
-import { Platform, StatusBar, StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { MD3DarkTheme, PaperProvider } from 'react-native-paper';
+import { Platform, StatusBar } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { GestureRoot, WidgetKitProvider } from './app_root';
 import { routePaths, type RootStackParamList } from './navigation/routes';
 import { RootStack } from './navigation/stack';
 import { DimmingLayer } from './platform/brightness/DimmingLayer';
@@ -25,16 +24,6 @@ const linking: LinkingOptions<RootStackParamList> = {
     screens: Object.fromEntries(
       Object.entries(routePaths).map(([name, path]) => [name, path]),
     ) as Record<keyof RootStackParamList, string>,
-  },
-};
-
-const paperTheme = {
-  ...MD3DarkTheme,
-  colors: {
-    ...MD3DarkTheme.colors,
-    primary: palette.accent,
-    background: palette.page,
-    surface: palette.panel,
   },
 };
 
@@ -57,10 +46,10 @@ export function AppShell({
   navigationRef?: RefObject<NavigationContainerRef<RootStackParamList> | null>;
 }) {
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot>
       <SafeAreaProvider>
         <ServicesProvider services={services}>
-          <PaperProvider theme={paperTheme}>
+          <WidgetKitProvider>
             <NavigationContainer
               linking={initialState ? undefined : linking}
               initialState={initialState}
@@ -72,13 +61,9 @@ export function AppShell({
             <UpdatePrompt />
             <StatusBar barStyle="light-content" />
             {Platform.OS === 'web' ? <DimmingLayer /> : null}
-          </PaperProvider>
+          </WidgetKitProvider>
         </ServicesProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
-
-const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: palette.page },
-});

@@ -75,3 +75,6 @@ export const routePaths: Record<RouteName, string> = {
   HowToPlay: 'game/how-to-play',
   GameResult: 'game/result',
 };
+
+/** The screens that the web loads after the home screen is up. */
+export type LaterRoute = Exclude<RouteName, 'Home'>;

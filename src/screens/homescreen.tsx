@@ -14,6 +14,8 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { openScreen } from '../navigation/open_screen';
+import { prefetchWhenIdle } from '../navigation/prefetch';
 import { toolRoutes, type RootStackParamList, type ToolKey } from '../navigation/routes';
 import { writeSetting } from '../platform/preferences/settings';
 import { useServices } from '../platform/services';
@@ -66,7 +68,7 @@ export function Homescreen() {
         const prefs = await services.preferences();
         void writeSetting(prefs, 'light', 'Police Lights');
       }
-      navigation.navigate(toolRoutes[key]);
+      openScreen(() => navigation.navigate(toolRoutes[key]));
     },
     [navigation, services],
   );
@@ -74,6 +76,8 @@ export function Homescreen() {
   const pacer = useInterstitialPacing(() => {
     if (pending.tool) void openTool(pending.tool);
   });
+
+  useEffect(prefetchWhenIdle, []);
 
   useEffect(() => {
     void firstSelect();
@@ -93,7 +97,7 @@ export function Homescreen() {
 
   const show = (text: string) => {
     Keyboard.dismiss();
-    navigation.navigate('TextLight', { message: text });
+    openScreen(() => navigation.navigate('TextLight', { message: text }));
   };
 
   const submit = () => {
@@ -119,7 +123,7 @@ export function Homescreen() {
                 testID="home-settings"
                 onPress={() => {
                   Keyboard.dismiss();
-                  navigation.navigate('TextSettings');
+                  openScreen(() => navigation.navigate('TextSettings'));
                 }}
               />
             }

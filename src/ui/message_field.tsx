@@ -1,9 +1,16 @@
-import { StyleSheet } from 'react-native';
-import { HelperText, TextInput, type TextInputProps } from 'react-native-paper';
+import { useState } from 'react';
+import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import { palette } from './palette';
 
-/** The outlined "Message" field of the home and Morse screens, with its error text under it. */
+// The error red of the widget kit's dark theme, so this field matches the fields of other screens.
+const errorColour = '#F2B8B5';
+
+/**
+ * The outlined "Message" field of the home and Morse screens, with its error text under it.
+ * Drawn from the platform's own text input: it is on the home screen, which the web loads before
+ * the widget kit.
+ */
 export function MessageField({
   value,
   onChangeText,
@@ -19,36 +26,67 @@ export function MessageField({
   testID: string;
   errorTestID: string;
 } & Pick<TextInputProps, 'autoCapitalize' | 'onSubmitEditing' | 'returnKeyType'>) {
+  const [focused, setFocused] = useState(false);
+  const outline = error !== null ? errorColour : palette.white;
   return (
     <>
-      <TextInput
-        mode="outlined"
-        label="Message"
-        placeholder="Enter Message"
-        placeholderTextColor={palette.secondaryText}
-        value={value}
-        onChangeText={onChangeText}
-        error={error !== null}
-        keyboardType="default"
-        autoCorrect={false}
-        textColor={palette.white}
-        outlineColor={palette.white}
-        activeOutlineColor={palette.white}
-        outlineStyle={styles.outline}
-        style={styles.input}
-        testID={testID}
-        {...inputProps}
-      />
+      <View
+        style={[
+          styles.outline,
+          { borderColor: outline, borderWidth: focused || error !== null ? 2 : 1 },
+        ]}
+      >
+        <TextInput
+          accessibilityLabel="Message"
+          placeholder="Enter Message"
+          placeholderTextColor={palette.secondaryText}
+          value={value}
+          onChangeText={onChangeText}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          keyboardType="default"
+          autoCorrect={false}
+          style={styles.input}
+          testID={testID}
+          {...inputProps}
+        />
+        <Text style={[styles.label, { color: error !== null ? errorColour : palette.white }]}>
+          Message
+        </Text>
+      </View>
       {error !== null ? (
-        <HelperText type="error" visible testID={errorTestID}>
+        <Text style={styles.error} testID={errorTestID} accessibilityLiveRegion="polite">
           {error}
-        </HelperText>
+        </Text>
       ) : null}
     </>
   );
 }
 
 const styles = StyleSheet.create({
-  input: { backgroundColor: palette.panel },
-  outline: { borderWidth: 2, borderRadius: 8 },
+  outline: {
+    borderRadius: 8,
+    backgroundColor: palette.panel,
+    minHeight: 56,
+    justifyContent: 'center',
+    marginTop: 6,
+  },
+  input: {
+    color: palette.white,
+    fontSize: 16,
+    paddingHorizontal: 14,
+    paddingVertical: 14,
+    minHeight: 52,
+  },
+  // Sits on the outline's top edge, its panel-coloured background cutting the line as a notch.
+  label: {
+    position: 'absolute',
+    top: -9,
+    left: 10,
+    paddingHorizontal: 4,
+    fontSize: 12,
+    lineHeight: 16,
+    backgroundColor: palette.panel,
+  },
+  error: { color: errorColour, fontSize: 12, lineHeight: 16, paddingHorizontal: 12, paddingTop: 4 },
 });

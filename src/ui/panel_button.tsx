@@ -1,10 +1,13 @@
 import type { ViewStyle } from 'react-native';
-import { StyleSheet } from 'react-native';
-import { Button } from 'react-native-paper';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { palette } from './palette';
 
-/** The raised panel-coloured button of the tool screens; `active` shows a running tool in the accent. */
+/**
+ * The raised panel-coloured button of the tool screens; `active` shows a running tool in the
+ * accent. Plain platform views: the home screen carries it, and the web shows that screen before
+ * the widget kit has loaded.
+ */
 export function PanelButton({
   label,
   onPress,
@@ -19,21 +22,36 @@ export function PanelButton({
   style?: ViewStyle;
 }) {
   return (
-    <Button
-      mode="contained"
-      buttonColor={active ? palette.accent : palette.panel}
-      textColor={palette.white}
-      style={[styles.button, style]}
-      contentStyle={styles.content}
-      onPress={onPress}
-      testID={testID}
+    <View
+      style={[styles.button, { backgroundColor: active ? palette.accent : palette.panel }, style]}
+      testID={testID === undefined ? undefined : `${testID}-container`}
     >
-      {label}
-    </Button>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        onPress={onPress}
+        testID={testID}
+        style={({ pressed }) => [styles.content, pressed && styles.pressed]}
+      >
+        <Text style={styles.label}>{label}</Text>
+      </Pressable>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  button: { borderRadius: 10, borderWidth: 1, borderColor: palette.secondaryText },
-  content: { height: 48 },
+  button: {
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: palette.secondaryText,
+    overflow: 'hidden',
+    elevation: 2,
+    shadowColor: palette.black,
+    shadowOpacity: 0.3,
+    shadowRadius: 2,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  content: { minHeight: 48, paddingHorizontal: 16, alignItems: 'center', justifyContent: 'center' },
+  pressed: { backgroundColor: 'rgba(255, 255, 255, 0.12)' },
+  label: { color: palette.white, fontSize: 14, fontWeight: '500', letterSpacing: 0.1 },
 });

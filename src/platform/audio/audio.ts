@@ -1,4 +1,4 @@
-import { createAudioPlayer, type AudioPlayer } from 'expo-audio';
+import type { AudioPlayer } from 'expo-audio';
 
 import type { AudioService, SoundName } from './types';
 
@@ -7,14 +7,16 @@ const sources: Record<SoundName, number> = {
   roundChange: require('../../../assets/audio/game_round_change.wav'),
 };
 
-// One player per sound, created on first use and rewound for each play.
+// One player per sound, created on first use and rewound for each play. The library itself is
+// imported on first use too, so the web's first load does not carry it.
 export function createAudioService(): AudioService {
   const players = new Map<SoundName, AudioPlayer>();
   return {
     async play(sound) {
       let player = players.get(sound);
       if (!player) {
-        player = createAudioPlayer(sources[sound]);
+        const { createAudioPlayer } = await import('expo-audio');
+        player = players.get(sound) ?? createAudioPlayer(sources[sound]);
         players.set(sound, player);
       }
       await player.seekTo(0);

@@ -1,4 +1,4 @@
-import * as SQLite from 'expo-sqlite';
+import type * as SQLite from 'expo-sqlite';
 
 import { createSharedSqlite } from './shared_store';
 import { StoreUnreachableError, type SqlDatabase, type SqliteService } from './types';
@@ -53,7 +53,10 @@ async function openWhenFree(fileName: string): Promise<SqlDatabase> {
   }
   let db: SQLite.SQLiteDatabase;
   try {
-    db = await SQLite.openDatabaseAsync(fileName);
+    // Imported here, on first use: the library starts its worker and wasm as soon as it loads,
+    // and the first page load carries neither.
+    const { openDatabaseAsync } = await import('expo-sqlite');
+    db = await openDatabaseAsync(fileName);
     workerHoldsFiles = true;
   } catch (error) {
     if (

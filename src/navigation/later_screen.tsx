@@ -1,0 +1,137 @@
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useState, type ComponentType } from 'react';
+import { ActivityIndicator, Platform, StyleSheet, Text, View } from 'react-native';
+
+import { palette } from '../ui/palette';
+import { PanelButton } from '../ui/panel_button';
+import type { Chunk } from './chunk';
+import type { LaterRoute, ScreenProps } from './routes';
+
+export type LaterScreens = { [Name in LaterRoute]: ComponentType<ScreenProps<Name>> };
+
+/**
+ * The stack's component for a screen that may not have arrived yet. Where the screens are in the
+ * bundle already (phones) it is the screen itself; otherwise it shows the screen the moment its
+ * file is there, a spinner until then, and a way to try again when the file cannot be fetched.
+ */
+export function laterScreen<Name extends LaterRoute>(
+  chunk: Chunk<{ screens: LaterScreens }>,
+  name: Name,
+): ComponentType<ScreenProps<Name>> {
+  if (chunk.current !== null) return chunk.current.screens[name];
+  function LaterScreen(props: ScreenProps<Name>) {
+    const [loaded, setLoaded] = useState(chunk.current);
+    const [failed, setFailed] = useState(false);
+    const [attempt, setAttempt] = useState(0);
+    useEffect(() => {
+      let open = true;
+      chunk.load().then(
+        (value) => open && setLoaded(value),
+        () => open && setFailed(true),
+      );
+      return () => {
+        open = false;
+      };
+    }, [attempt]);
+    const retry = useCallback(() => {
+      setFailed(false);
+      setAttempt((n) => n + 1);
+    }, []);
+    if (loaded !== null) {
+      const Screen = loaded.screens[name] as ComponentType<ScreenProps<Name>>;
+      return <Screen {...props} />;
+    }
+    return failed ? <LoadFailed onRetry={retry} /> : <Loading />;
+  }
+  LaterScreen.displayName = `Later(${name})`;
+  return LaterScreen;
+}
+
+/**
+ * Runs a navigation once the later screens are there, so a tap made before they arrive shows
+ * its screen when they do, with no empty page pushed in between. Only the latest tap counts.
+ * When the file cannot be fetched the screen opens anyway and offers to try again.
+ */
+export function createOpener(chunk: Chunk<unknown>): (open: () => void) => void {
+  let next: (() => void) | null = null;
+  return (open) => {
+    if (chunk.current !== null) {
+      next = null;
+      open();
+      return;
+    }
+    const waiting = next !== null;
+    next = open;
+    if (waiting) return;
+    const run = () => {
+      const action = next;
+      next = null;
+      action?.();
+    };
+    chunk.load().then(run, run);
+  };
+}
+
+function Loading() {
+  return (
+    <View style={styles.page} testID="screen-loading">
+      <ActivityIndicator color={palette.secondaryText} size="large" accessibilityLabel="Loading" />
+    </View>
+  );
+}
+
+function LoadFailed({ onRetry }: { onRetry: () => void }) {
+  const navigation = useNavigation();
+  return (
+    <View style={styles.page} testID="screen-load-failed">
+      <Text style={styles.title} accessibilityRole="header">
+        This screen could not be loaded
+      </Text>
+      <Text style={styles.detail}>
+        Check the connection, then try again. If the app has been updated since this page was
+        opened, reload the page to get the new version.
+      </Text>
+      <PanelButton
+        label="Try again"
+        onPress={onRetry}
+        style={styles.button}
+        testID="screen-retry"
+      />
+      {Platform.OS === 'web' ? (
+        <PanelButton
+          label="Reload page"
+          onPress={() => window.location.reload()}
+          style={styles.button}
+          testID="screen-reload"
+        />
+      ) : null}
+      {navigation.canGoBack() ? (
+        <PanelButton
+          label="Back"
+          onPress={() => navigation.goBack()}
+          style={styles.button}
+          testID="screen-load-back"
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    backgroundColor: palette.page,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  title: { color: palette.white, fontSize: 20, fontWeight: '600', textAlign: 'center' },
+  detail: {
+    color: palette.secondaryText,
+    fontSize: 16,
+    textAlign: 'center',
+    marginTop: 12,
+    maxWidth: 360,
+  },
+  button: { marginTop: 16, minWidth: 200 },
+});

@@ -1,0 +1,26 @@
+import { screenChunk } from './screen_chunk';
+
+type IdleWindow = {
+  requestIdleCallback?: (run: () => void, options: { timeout: number }) => number;
+  cancelIdleCallback?: (handle: number) => void;
+};
+
+/**
+ * Once the home screen is up and the page has nothing else to do, fetch what the first tap will
+ * need: the other screens, and SQLite and audio, which are imported where first used. A failure
+ * here is quiet; the tap that needs the file asks again and says so if it cannot have it.
+ */
+export function prefetchWhenIdle(): () => void {
+  const idle = globalThis as IdleWindow;
+  const fetchAll = () => {
+    screenChunk.load().catch(() => undefined);
+    import('expo-sqlite').catch(() => undefined);
+    import('expo-audio').catch(() => undefined);
+  };
+  if (idle.requestIdleCallback && idle.cancelIdleCallback) {
+    const handle = idle.requestIdleCallback(fetchAll, { timeout: 2000 });
+    return () => idle.cancelIdleCallback?.(handle);
+  }
+  const timer = setTimeout(fetchAll, 200);
+  return () => clearTimeout(timer);
+}

@@ -1,0 +1,6 @@
+import type { ComponentType } from 'react';
+
+// Phones keep one gesture root and one widget-kit provider around the whole app (app_root).
+export function framed<Props extends object>(Screen: ComponentType<Props>): ComponentType<Props> {
+  return Screen;
+}

@@ -1,0 +1,27 @@
+import type { ComponentType } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+
+import { paperTheme } from '../ui/paper_theme';
+
+/**
+ * On the web the gesture root and the widget kit's provider come with the screens that use them,
+ * so the first page load carries neither. Each screen gets its own: a dialog's portal then draws
+ * over its own screen, which fills the window anyway.
+ */
+export function framed<Props extends object>(Screen: ComponentType<Props>): ComponentType<Props> {
+  function FramedScreen(props: Props) {
+    return (
+      <GestureHandlerRootView style={styles.root}>
+        <PaperProvider theme={paperTheme}>
+          <Screen {...props} />
+        </PaperProvider>
+      </GestureHandlerRootView>
+    );
+  }
+  FramedScreen.displayName = `Framed(${Screen.displayName ?? Screen.name})`;
+  return FramedScreen;
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } });
