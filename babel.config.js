@@ -1,5 +1,12 @@
 module.exports = function (api) {
-  const platform = api.caller((caller) => caller?.platform);
+  const underJest = api.env('test');
+  const platform = api.caller((data) => data?.platform);
+  if (underJest) {
+    return {
+      presets: ['babel-preset-expo'],
+      plugins: ['./scripts/babel_jest_dynamic_import.js'],
+    };
+  }
   if (platform !== 'web') return { presets: ['babel-preset-expo'] };
   // The worklets plugin that the preset adds by default also writes each worklet's native-only
   // data (its source and location) into the web build, where nothing reads it: about 35 KB gzip.

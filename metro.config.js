@@ -9,6 +9,16 @@ const config = getDefaultConfig(__dirname);
 
 config.resolver.assetExts.push('wasm');
 
+// On the web, a module runs when it is first used rather than when the bundle loads: most of what
+// the navigation and view libraries carry (headers, search bars, animation, lists) is never used
+// by the home screen, and running it all delayed the first frame. Phones keep Expo's defaults.
+const getTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {
+  const defaults = await getTransformOptions(entryPoints, options, getDependencies);
+  if (options.platform !== 'web') return defaults;
+  return { ...defaults, transform: { ...defaults.transform, inlineRequires: true } };
+};
+
 // Nothing narrower reaches the home page: Expo's dev server answers "/" from its own page
 // middleware, which it puts ahead of every other, and `server.enhanceMiddleware` only wraps
 // Metro's handler behind it (tried: "/" then comes without the headers). Expo has no header

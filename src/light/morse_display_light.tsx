@@ -7,6 +7,7 @@ import { useServices } from '../platform/services';
 import { palette } from '../ui/palette';
 import { LightSurface, useLightFrame } from './light_frame';
 import { useFrameState } from './use_frame_state';
+import { whenPageSettled } from './when_page_settled';
 
 /** A speed from the route, which on the web arrives as text from the address bar. */
 function speedParam(value: unknown): number {
@@ -58,7 +59,7 @@ export function MorseDisplayLight({ navigation, route }: ScreenProps<'MorseDispl
     const message = String(route.params?.message ?? '');
     // A hand-edited address can carry characters the Morse screen would have refused.
     if (unsendableCharacters(message).length === 0) buildSequence(message, player.morseList);
-    player.flash();
+    return whenPageSettled(() => player.flash());
     // Playback starts once per opening; the message is fixed for the life of the page.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [player]);

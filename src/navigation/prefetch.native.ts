@@ -1,4 +1,4 @@
 // Phones have every screen and library in their one bundle: nothing to fetch.
-export function prefetchWhenIdle(): () => void {
+export function prefetchWhenIdle(_homeInFront: () => boolean): () => void {
   return () => undefined;
 }

@@ -2,7 +2,6 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useState } from 'react';
 import {
-  FlatList,
   Image,
   Keyboard,
   Pressable,
@@ -77,7 +76,7 @@ export function Homescreen() {
     if (pending.tool) void openTool(pending.tool);
   });
 
-  useEffect(prefetchWhenIdle, []);
+  useEffect(() => prefetchWhenIdle(() => navigation.isFocused()), [navigation]);
 
   useEffect(() => {
     void firstSelect();
@@ -163,24 +162,21 @@ export function Homescreen() {
               testID="show-button"
             />
           </View>
-          <FlatList
-            style={styles.phrases}
-            data={quickPhrases}
-            keyExtractor={(phrase) => phrase}
-            keyboardShouldPersistTaps="handled"
-            renderItem={({ item }) => (
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel={item}
-                onPress={() => show(item)}
-                style={styles.phraseRow}
-              >
-                <Text style={styles.phraseText}>{`"${item}"`}</Text>
-              </Pressable>
-            )}
-            ItemSeparatorComponent={Divider}
-            ListFooterComponent={Divider}
-          />
+          <ScrollView style={styles.phrases} keyboardShouldPersistTaps="handled">
+            {quickPhrases.map((phrase) => (
+              <View key={phrase}>
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel={phrase}
+                  onPress={() => show(phrase)}
+                  style={styles.phraseRow}
+                >
+                  <Text style={styles.phraseText}>{`"${phrase}"`}</Text>
+                </Pressable>
+                <Divider />
+              </View>
+            ))}
+          </ScrollView>
           <BannerBar controller={banner} />
         </View>
       </TouchableWithoutFeedback>
