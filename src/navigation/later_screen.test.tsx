@@ -1,4 +1,3 @@
-import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { createChunk } from './chunk';
