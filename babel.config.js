@@ -12,7 +12,7 @@ module.exports = function (api) {
   // data (its source and location) into the web build, where nothing reads it: about 35 KB gzip.
   // The plugin goes last, as it must.
   return {
-    presets: [['babel-preset-expo', { worklets: false }]],
+    presets: [['babel-preset-expo', { worklets: false, reanimated: false }]],
     plugins: [['react-native-worklets/plugin', { omitNativeOnlyData: true }]],
   };
 };

@@ -14,6 +14,7 @@ import { routePaths, type RootStackParamList } from './navigation/routes';
 import { RootStack } from './navigation/stack';
 import { DimmingLayer } from './platform/brightness/DimmingLayer';
 import { ServicesProvider, type Services } from './platform/services';
+import { initialSafeArea } from './ui/initial_safe_area';
 import { palette } from './ui/palette';
 import { UpdatePrompt } from './ui/update_prompt';
 
@@ -26,6 +27,8 @@ const linking: LinkingOptions<RootStackParamList> = {
     ) as Record<keyof RootStackParamList, string>,
   },
 };
+
+const safeArea = initialSafeArea();
 
 const navigationTheme = {
   ...DarkTheme,
@@ -47,7 +50,7 @@ export function AppShell({
 }) {
   return (
     <GestureRoot>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={safeArea}>
         <ServicesProvider services={services}>
           <WidgetKitProvider>
             <NavigationContainer

@@ -1,13 +1,12 @@
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-
 import { Homescreen } from '../screens/homescreen';
 import { palette } from '../ui/palette';
 import { FlashWarningGate } from './flash_warning';
 import { laterScreen } from './later_screen';
 import type { RootStackParamList } from './routes';
 import { screenChunk } from './screen_chunk';
+import { createStackNavigator } from './stack_navigator';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+const Stack = createStackNavigator<RootStackParamList>();
 
 // Overlays draw their own barrier and transition over the screen below.
 const overlay = { presentation: 'transparentModal', animation: 'none' } as const;
