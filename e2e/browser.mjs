@@ -70,6 +70,7 @@ export async function openApp(path = '/', viewport = { width: 390, height: 844 }
   page.on('console', (message) => {
     if (message.type() === 'error') errors.push(message.text());
   });
+  await options.beforeGoto?.(page);
   await page.goto(new URL(path, baseUrl()).toString());
   if (options.waitForHome !== false && (path === '/' || path === '')) {
     await page.getByText('Quillip', { exact: true }).first().waitFor({ timeout: 30000 });

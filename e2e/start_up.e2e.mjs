@@ -1,0 +1,99 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { openApp } from './browser.mjs';
+
+// Every tool: its tile, its address, and something only that screen shows.
+const tools = [
+  { tile: 'tile-Game', path: '/game', shows: 'menu-play' },
+  { tile: 'tile-Morse-Code', path: '/morse', shows: 'morse-start-stop' },
+  { tile: 'tile-Strobe-Light', path: '/strobe', shows: 'strobe-start-stop' },
+  { tile: 'tile-Flash-Light', path: '/flash', shows: 'battery-tile' },
+  { tile: 'tile-Display', path: '/display', shows: 'display-light' },
+  { tile: 'tile-Siren', path: '/siren', shows: 'siren-light' },
+  { tile: 'tile-Display-Color', path: '/color', shows: 'color-light' },
+  { tile: 'tile-Lightbulb', path: '/bulb', shows: 'color-bulb' },
+  { tile: 'tile-Warning', path: '/warning', shows: 'warning-light' },
+];
+
+// The screens other than the home screen arrive in a file of their own after start-up.
+const laterScreens = '**/_expo/static/js/web/screens-*.js';
+
+test('offline after one visit, every tool opens from its tile and from its address', async () => {
+  const app = await openApp('/');
+  try {
+    const { page, context } = app;
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+      timeout: 30000,
+      polling: 250,
+    });
+    await context.setOffline(true);
+    for (const tool of tools) {
+      await page.goto(new URL('/', page.url()).toString());
+      await page.getByTestId(tool.tile).click();
+      await page.getByTestId(tool.shows).waitFor({ timeout: 15000 });
+      assert.equal(new URL(page.url()).pathname, tool.path, tool.tile);
+
+      await page.goto(new URL(tool.path, page.url()).toString());
+      await page.getByTestId(tool.shows).waitFor({ timeout: 15000 });
+    }
+    assert.equal(await page.getByTestId('screen-load-failed').count(), 0);
+  } finally {
+    await app.close();
+  }
+});
+
+test('a tap before the screens have arrived keeps the home screen up, then shows the tool', async () => {
+  let release;
+  const arrived = new Promise((resolve) => {
+    release = resolve;
+  });
+  const app = await openApp('/', undefined, {
+    context: { serviceWorkers: 'block' },
+    beforeGoto: async (page) => {
+      await page.route(laterScreens, async (route) => {
+        await arrived;
+        await route.continue();
+      });
+    },
+  });
+  try {
+    const { page, errors } = app;
+    await page.getByTestId('tile-Morse-Code').click();
+    await page.waitForTimeout(500);
+    // Nothing empty was pushed: the home screen is what shows, and the address is still home.
+    assert.equal(new URL(page.url()).pathname, '/');
+    assert.ok(await page.getByTestId('show-button').isVisible());
+    assert.equal(await page.getByTestId('screen-loading').count(), 0);
+    release();
+    await page.getByTestId('morse-start-stop').waitFor({ timeout: 15000 });
+    assert.equal(new URL(page.url()).pathname, '/morse');
+    assert.deepEqual(
+      errors.filter((text) => !text.startsWith('Failed to load resource')),
+      [],
+    );
+  } finally {
+    await app.close();
+  }
+});
+
+test('screens that cannot be fetched show a retry, and the retry opens the tool', async () => {
+  const app = await openApp('/', undefined, {
+    context: { serviceWorkers: 'block' },
+    beforeGoto: (page) => page.route(laterScreens, (route) => route.abort('internetdisconnected')),
+  });
+  try {
+    const { page } = app;
+    await page.getByTestId('tile-Siren').click();
+    await page.getByText('This screen could not be loaded', { exact: true }).waitFor();
+    assert.ok(await page.getByTestId('screen-retry').isVisible());
+    assert.equal(new URL(page.url()).pathname, '/siren');
+
+    await page.unroute(laterScreens);
+    await page.getByTestId('screen-retry').click();
+    await page.getByTestId('siren-light').waitFor({ timeout: 15000 });
+    assert.equal(await page.getByTestId('screen-load-failed').count(), 0);
+  } finally {
+    await app.close();
+  }
+});
