@@ -16,7 +16,7 @@ import { DimmingLayer } from './platform/brightness/DimmingLayer';
 import { ServicesProvider, type Services } from './platform/services';
 import { initialSafeArea } from './ui/initial_safe_area';
 import { palette } from './ui/palette';
-import { UpdatePrompt } from './ui/update_prompt';
+import { UpdatePromptSlot } from './ui/update_prompt_slot';
 
 const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [],
@@ -61,7 +61,7 @@ export function AppShell({
             >
               {children ?? <RootStack />}
             </NavigationContainer>
-            <UpdatePrompt />
+            <UpdatePromptSlot />
             <StatusBar barStyle="light-content" />
             {Platform.OS === 'web' ? <DimmingLayer /> : null}
           </WidgetKitProvider>

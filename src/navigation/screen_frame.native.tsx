@@ -4,3 +4,7 @@ import type { ComponentType } from 'react';
 export function framed<Props extends object>(Screen: ComponentType<Props>): ComponentType<Props> {
   return Screen;
 }
+
+export function framedOverlay(Overlay: ComponentType): ComponentType {
+  return Overlay;
+}

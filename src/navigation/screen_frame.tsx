@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 
@@ -22,6 +22,21 @@ export function framed<Props extends object>(Screen: ComponentType<Props>): Comp
   }
   FramedScreen.displayName = `Framed(${Screen.displayName ?? Screen.name})`;
   return FramedScreen;
+}
+
+/** The same for something drawn over the whole app; touches outside it reach the app below. */
+export function framedOverlay(Overlay: ComponentType): ComponentType {
+  function FramedOverlay() {
+    return (
+      <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+        <PaperProvider theme={paperTheme}>
+          <Overlay />
+        </PaperProvider>
+      </View>
+    );
+  }
+  FramedOverlay.displayName = `FramedOverlay(${Overlay.displayName ?? Overlay.name})`;
+  return FramedOverlay;
 }
 
 const styles = StyleSheet.create({ root: { flex: 1 } });

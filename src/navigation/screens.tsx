@@ -19,11 +19,12 @@ import { PlayGame } from '../screens/play_game';
 import { SelectSirenScreen } from '../screens/select_siren_screen';
 import { SettingsPlay } from '../screens/setting_playgame';
 import { WinnerResultPage } from '../screens/winner_result_page';
+import { UpdatePrompt } from '../ui/update_prompt';
 import { MorseOverlay } from '../utils/morse_overlay';
 import { SettingOverlay } from '../utils/setting_overlay';
 import { TextSettingOverlay } from '../utils/text_setting_overlay';
 import type { LaterRoute, ScreenProps } from './routes';
-import { framed } from './screen_frame';
+import { framed, framedOverlay } from './screen_frame';
 
 /** Every screen but the home screen: on the web this module is the file loaded after start-up. */
 export const screens: { [Name in LaterRoute]: ComponentType<ScreenProps<Name>> } = {
@@ -50,3 +51,6 @@ export const screens: { [Name in LaterRoute]: ComponentType<ScreenProps<Name>> }
   HowToPlay: framed(HowToPlay),
   GameResult: framed(WinnerResultPage),
 };
+
+/** The web's update prompt, over the whole app, with the widget kit it is drawn with. */
+export const LaterUpdatePrompt = framedOverlay(UpdatePrompt);

@@ -1,0 +1,6 @@
+import { UpdatePrompt } from './update_prompt';
+
+// Phones carry the widget kit in their one bundle, with its provider around the whole app.
+export function UpdatePromptSlot() {
+  return <UpdatePrompt />;
+}
