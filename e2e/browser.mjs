@@ -86,6 +86,23 @@ export async function openApp(path = '/', viewport = { width: 390, height: 844 }
   };
 }
 
+/**
+ * Waits until the page has fetched what it prefetches once the home screen is up (the later
+ * screens, SQLite, audio), as a page a person has had open for a moment has. Without a service
+ * worker, a page cut off before then cannot open its other screens.
+ */
+export async function waitForPrefetch(page) {
+  await page.waitForFunction(
+    () =>
+      performance
+        .getEntriesByType('resource')
+        .some((entry) => /\/screens-[0-9a-f]+\.js$/.test(new URL(entry.name).pathname)),
+    undefined,
+    { timeout: 30000, polling: 100 },
+  );
+  await page.waitForLoadState('networkidle');
+}
+
 /** The computed background colour of the element with a testID, as "rgb(r, g, b)". */
 export async function backgroundOf(page, testId) {
   return page

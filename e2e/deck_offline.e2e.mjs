@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { baseUrl, openApp } from './browser.mjs';
+import { baseUrl, openApp, waitForPrefetch } from './browser.mjs';
 
 // Every row of the deck table, played in the browser with the network there or cut. The web
 // build keeps its built-in list for offline use; where that copy is missing, a default game
@@ -98,7 +98,8 @@ test('deck table with no service worker: no kept list, and hosted lists of every
   try {
     const { page, context } = app;
     // Default Data with neither network nor a kept list: "Internet Required.", even with the
-    // page already open.
+    // page already open (and so with its screens fetched).
+    await waitForPrefetch(page);
     await context.setOffline(true);
     await page.getByTestId('tile-Game').click();
     await page.getByTestId('menu-play').click();

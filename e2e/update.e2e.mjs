@@ -36,23 +36,38 @@ function filesOf(root) {
 
 /**
  * Build B: build A with one screen changed (a rule on the how-to-play page), as the bundler would
- * write it (a new bundle under a new content hash, the page pointing at it), then the post-export
- * step run on it as on any build.
+ * write it: the later screens' bundle under a new content hash, the page's bundle naming it (and so
+ * under a new hash too), the page pointing at that; then the post-export step run on it as on any
+ * build.
  */
 function makeBuildB(buildA, buildB) {
   cpSync(buildA, buildB, { recursive: true });
   const folder = join(buildB, BUNDLES);
-  const bundle = readdirSync(folder).find((name) => /^index-[0-9a-f]{32}\.js$/.test(name));
-  const code = readFileSync(join(folder, bundle), 'utf8');
+  const names = readdirSync(folder);
+  const rehash = (name, code) => {
+    const renamed = name.replace(
+      /-[0-9a-f]{32}\.js$/,
+      `-${createHash('md5').update(code).digest('hex')}.js`,
+    );
+    rmSync(join(folder, name));
+    writeFileSync(join(folder, renamed), code);
+    return renamed;
+  };
+  const screensBundle = names.find((name) => /^screens-[0-9a-f]{32}\.js$/.test(name));
+  const code = readFileSync(join(folder, screensBundle), 'utf8');
   assert.equal(code.split(OLD_RULE).length, 2, 'the rule is in the bundle once');
-  const changed = code.replace(OLD_RULE, NEW_RULE);
-  const renamed = `index-${createHash('md5').update(changed).digest('hex')}.js`;
-  rmSync(join(folder, bundle));
-  writeFileSync(join(folder, renamed), changed);
+  const newScreens = rehash(screensBundle, code.replace(OLD_RULE, NEW_RULE));
+  const entry = names.find(
+    (name) =>
+      /^index-[0-9a-f]{32}\.js$/.test(name) &&
+      readFileSync(join(folder, name), 'utf8').includes(screensBundle),
+  );
+  const entryCode = readFileSync(join(folder, entry), 'utf8');
+  const newEntry = rehash(entry, entryCode.replace(screensBundle, newScreens));
   const page = join(buildB, 'index.html');
-  writeFileSync(page, readFileSync(page, 'utf8').replace(bundle, renamed));
+  writeFileSync(page, readFileSync(page, 'utf8').replace(entry, newEntry));
   execFileSync(process.execPath, ['scripts/postexport.mjs', buildB], { stdio: 'pipe' });
-  return { oldBundle: `/${BUNDLES}/${bundle}`, newBundle: `/${BUNDLES}/${renamed}` };
+  return { oldBundle: `/${BUNDLES}/${screensBundle}`, newBundle: `/${BUNDLES}/${newScreens}` };
 }
 
 const screens = [
@@ -124,7 +139,10 @@ test('a new build: only its changed files are fetched, an open tab of the old bu
       .filter(({ method, path }) => method === 'GET' && precached.has(path))
       .map(({ path }) => path);
     assert.ok(changed.includes(newBundle) && changed.includes('/index.html'), changed.join(', '));
-    assert.ok(changed.length <= 3, `only the screen's bundle and the page changed: ${changed}`);
+    assert.ok(
+      changed.length <= 3,
+      `only the screen's bundle, the page's bundle that names it and the page changed: ${changed}`,
+    );
     assert.deepEqual(new Set(fetched), new Set(changed), `fetched: ${fetched.join(', ')}`);
     assert.equal(fetched.length, changed.length, 'each changed file fetched once');
 

@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { PaperProvider } from 'react-native-paper';
+import { PaperProvider, ThemeProvider } from 'react-native-paper';
 
 import { paperTheme } from '../ui/paper_theme';
 
@@ -24,14 +24,17 @@ export function framed<Props extends object>(Screen: ComponentType<Props>): Comp
   return FramedScreen;
 }
 
-/** The same for something drawn over the whole app; touches outside it reach the app below. */
+/**
+ * The same for something drawn over the whole app. Only the theme: the provider's own views
+ * would take the touches meant for the app below.
+ */
 export function framedOverlay(Overlay: ComponentType): ComponentType {
   function FramedOverlay() {
     return (
       <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
-        <PaperProvider theme={paperTheme}>
+        <ThemeProvider theme={paperTheme}>
           <Overlay />
-        </PaperProvider>
+        </ThemeProvider>
       </View>
     );
   }
