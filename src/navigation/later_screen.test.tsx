@@ -1,10 +1,8 @@
 import { Text } from 'react-native';
 
 import { createChunk } from './chunk';
-import { createOpener, laterScreen, type LaterScreens } from './later_screen';
+import { createOpener, laterScreen, type LaterModule, type LaterScreens } from './later_screen';
 import { flush } from '../test/render';
-
-type ScreenModule = { screens: LaterScreens };
 
 /** An import that the test answers: resolve or fail the pending fetch, counting the fetches. */
 function controlledImport<T>() {
@@ -74,7 +72,9 @@ describe('laterScreen', () => {
   } as unknown as LaterScreens;
 
   it('is the screen itself where the screens are in the bundle', async () => {
-    const chunk = createChunk<ScreenModule>(() => Promise.resolve({ screens }));
+    const chunk = createChunk<LaterModule>(() =>
+      Promise.resolve({ screens, ScreenLayout: ({ children }) => children }),
+    );
     await chunk.load();
     expect(laterScreen(chunk, 'Morse')).toBe(screens.Morse);
   });

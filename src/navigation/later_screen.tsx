@@ -1,13 +1,29 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useState, type ComponentType } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useState,
+  type ComponentProps,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import { ActivityIndicator, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { palette } from '../ui/palette';
 import { PanelButton } from '../ui/panel_button';
 import type { Chunk } from './chunk';
+import type { FlashWarningGate } from './flash_warning';
 import type { LaterRoute, ScreenProps } from './routes';
 
 export type LaterScreens = { [Name in LaterRoute]: ComponentType<ScreenProps<Name>> };
+
+export type ScreenLayoutProps = ComponentProps<typeof FlashWarningGate>;
+
+export type LaterModule = {
+  screens: LaterScreens;
+  /** What every screen but the home screen is laid out in (the flashing-light warning). */
+  ScreenLayout: ComponentType<ScreenLayoutProps>;
+};
 
 /**
  * The stack's component for a screen that may not have arrived yet. Where the screens are in the
@@ -15,36 +31,63 @@ export type LaterScreens = { [Name in LaterRoute]: ComponentType<ScreenProps<Nam
  * file is there, a spinner until then, and a way to try again when the file cannot be fetched.
  */
 export function laterScreen<Name extends LaterRoute>(
-  chunk: Chunk<{ screens: LaterScreens }>,
+  chunk: Chunk<LaterModule>,
   name: Name,
 ): ComponentType<ScreenProps<Name>> {
   if (chunk.current !== null) return chunk.current.screens[name];
   function LaterScreen(props: ScreenProps<Name>) {
-    const [loaded, setLoaded] = useState(chunk.current);
-    const [failed, setFailed] = useState(false);
-    const [attempt, setAttempt] = useState(0);
-    useEffect(() => {
-      let open = true;
-      chunk.load().then(
-        (value) => open && setLoaded(value),
-        () => open && setFailed(true),
-      );
-      return () => {
-        open = false;
-      };
-    }, [attempt]);
-    const retry = useCallback(() => {
-      setFailed(false);
-      setAttempt((n) => n + 1);
-    }, []);
-    if (loaded !== null) {
-      const Screen = loaded.screens[name] as ComponentType<ScreenProps<Name>>;
-      return <Screen {...props} />;
-    }
-    return failed ? <LoadFailed onRetry={retry} /> : <Loading />;
+    return (
+      <WhenLoaded chunk={chunk}>
+        {(loaded) => {
+          const Screen = loaded.screens[name] as ComponentType<ScreenProps<Name>>;
+          return <Screen {...props} />;
+        }}
+      </WhenLoaded>
+    );
   }
   LaterScreen.displayName = `Later(${name})`;
   return LaterScreen;
+}
+
+/**
+ * The stack's screen layout: the home screen as it is (nothing on it flashes), every other
+ * screen inside the later file's layout, which therefore waits for that file as the screen does.
+ */
+export function laterLayout(chunk: Chunk<LaterModule>): ComponentType<ScreenLayoutProps> {
+  if (chunk.current !== null) return chunk.current.ScreenLayout;
+  function LaterLayout(props: ScreenLayoutProps) {
+    if (props.route.name === 'Home') return props.children;
+    return <WhenLoaded chunk={chunk}>{(loaded) => <loaded.ScreenLayout {...props} />}</WhenLoaded>;
+  }
+  return LaterLayout;
+}
+
+function WhenLoaded<T>({
+  chunk,
+  children,
+}: {
+  chunk: Chunk<T>;
+  children: (loaded: T) => ReactNode;
+}) {
+  const [loaded, setLoaded] = useState(chunk.current);
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
+  useEffect(() => {
+    let open = true;
+    chunk.load().then(
+      (value) => open && setLoaded(value),
+      () => open && setFailed(true),
+    );
+    return () => {
+      open = false;
+    };
+  }, [chunk, attempt]);
+  const retry = useCallback(() => {
+    setFailed(false);
+    setAttempt((n) => n + 1);
+  }, []);
+  if (loaded !== null) return children(loaded);
+  return failed ? <LoadFailed onRetry={retry} /> : <Loading />;
 }
 
 /**

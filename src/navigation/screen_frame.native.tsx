@@ -8,3 +8,9 @@ export function framed<Props extends object>(Screen: ComponentType<Props>): Comp
 export function framedOverlay(Overlay: ComponentType): ComponentType {
   return Overlay;
 }
+
+export function themed<Props extends object>(
+  Component: ComponentType<Props>,
+): ComponentType<Props> {
+  return Component;
+}

@@ -42,4 +42,19 @@ export function framedOverlay(Overlay: ComponentType): ComponentType {
   return FramedOverlay;
 }
 
+/** The widget kit's theme alone, for what draws no screen of its own (the warning's gate). */
+export function themed<Props extends object>(
+  Component: ComponentType<Props>,
+): ComponentType<Props> {
+  function Themed(props: Props) {
+    return (
+      <ThemeProvider theme={paperTheme}>
+        <Component {...props} />
+      </ThemeProvider>
+    );
+  }
+  Themed.displayName = `Themed(${Component.displayName ?? Component.name})`;
+  return Themed;
+}
+
 const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -24,7 +24,8 @@ import { MorseOverlay } from '../utils/morse_overlay';
 import { SettingOverlay } from '../utils/setting_overlay';
 import { TextSettingOverlay } from '../utils/text_setting_overlay';
 import type { LaterRoute, ScreenProps } from './routes';
-import { framed, framedOverlay } from './screen_frame';
+import { FlashWarningGate } from './flash_warning';
+import { framed, framedOverlay, themed } from './screen_frame';
 
 /** Every screen but the home screen: on the web this module is the file loaded after start-up. */
 export const screens: { [Name in LaterRoute]: ComponentType<ScreenProps<Name>> } = {
@@ -54,3 +55,6 @@ export const screens: { [Name in LaterRoute]: ComponentType<ScreenProps<Name>> }
 
 /** The web's update prompt, over the whole app, with the widget kit it is drawn with. */
 export const LaterUpdatePrompt = framedOverlay(UpdatePrompt);
+
+/** Every screen but the home screen is laid out in the flashing-light warning's gate. */
+export const ScreenLayout = themed(FlashWarningGate);

@@ -79,6 +79,22 @@ describe('screens that arrive after the home screen', () => {
     expect(screen.getByTestId('morse-start-stop')).toBeTruthy();
   });
 
+  it('keeps a flashing light behind its warning when it arrives after being opened by its address', async () => {
+    // A fresh install: the warning has not been gone past yet.
+    const app = await renderWithServices({
+      stored: { light: 'Police Lights', flashaccepted: false },
+      stack: [{ name: 'Home' }, { name: 'Siren' }],
+    });
+    expect(screen.getByTestId('screen-loading')).toBeTruthy();
+    await answer(0, true);
+    expect(screen.getByTestId('flash-warning')).toBeTruthy();
+    expect(screen.queryByTestId('siren-light')).toBeNull();
+    expect(app.services.sequencer.liveRuns()).toBe(0);
+    fireEvent.press(screen.getByTestId('flash-warning-go-on'));
+    await flush();
+    expect(screen.getByTestId('siren-light')).toBeTruthy();
+  });
+
   it('offers to try again when the screens cannot be fetched, then shows the screen', async () => {
     const app = await renderWithServices();
     fireEvent.press(screen.getByLabelText('Morse Code'));

@@ -1,7 +1,6 @@
 import { Homescreen } from '../screens/homescreen';
 import { palette } from '../ui/palette';
-import { FlashWarningGate } from './flash_warning';
-import { laterScreen } from './later_screen';
+import { laterLayout, laterScreen } from './later_screen';
 import type { RootStackParamList } from './routes';
 import { screenChunk } from './screen_chunk';
 import { createStackNavigator } from './stack_navigator';
@@ -12,6 +11,7 @@ const Stack = createStackNavigator<RootStackParamList>();
 const overlay = { presentation: 'transparentModal', animation: 'none' } as const;
 
 // The home screen is in the first file the page loads; every other screen arrives after it.
+const ScreenLayout = laterLayout(screenChunk);
 const later = {
   TextLight: laterScreen(screenChunk, 'TextLight'),
   TextSettings: laterScreen(screenChunk, 'TextSettings'),
@@ -42,7 +42,7 @@ export function RootStack() {
     <Stack.Navigator
       initialRouteName="Home"
       screenOptions={{ headerShown: false, contentStyle: { backgroundColor: palette.page } }}
-      screenLayout={(props) => <FlashWarningGate {...props} />}
+      screenLayout={(props) => <ScreenLayout {...props} />}
     >
       <Stack.Screen name="Home" component={Homescreen} options={{ title: 'Quillip' }} />
       <Stack.Screen name="TextLight" component={later.TextLight} />
