@@ -50,6 +50,7 @@ function Half({ visible, testID }: { visible: boolean; testID: string }) {
           style={styles.sign}
           resizeMode="contain"
           accessibilityLabel="Warning sign"
+          accessibilityRole="image"
           testID="warning-sign"
         />
       ) : (
