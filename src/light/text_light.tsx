@@ -21,8 +21,8 @@ import { useFrameState } from './use_frame_state';
 const TEXT_MARGIN = 20;
 
 /**
- * A message as large as the screen allows, turned a quarter turn clockwise so it reads along the
- * long side, at full brightness over a flashing or steady background chosen in the text settings.
+ * A message as large as the screen allows, along the screen's long side (turned a quarter turn
+ * clockwise on a portrait screen), at full brightness over a flashing or steady background chosen in the text settings.
  */
 export function TextLight({ route }: ScreenProps<'TextLight'>) {
   const message = route.params?.message ?? '';
@@ -44,7 +44,7 @@ export function TextLight({ route }: ScreenProps<'TextLight'>) {
       .catch((error: unknown) => log('Could not read the text light settings', error));
   }, [frame, preferences, sequencer, log, setBackground]);
 
-  const box = useSidewaysBox();
+  const box = useMessageBox();
   return (
     <LightSurface color={argbToCss(background)}>
       <TurnedMessage message={message} box={box} />
@@ -63,36 +63,45 @@ export function readTextLightSettings(prefs: Preferences): TextLightSettings {
   };
 }
 
-interface SidewaysBox {
-  /** Where the turned box sits inside the screen, before turning. */
+interface MessageBox {
+  /** Where the box sits inside the screen, before any turn. */
   left: number;
   top: number;
-  /** The text's own line length and height: the safe area's height and width, less margins. */
+  /** The text's own line length and height. */
   width: number;
   height: number;
+  /** Turned a quarter turn clockwise, to read along the long side of a portrait screen. */
+  turned: boolean;
 }
 
-/** The safe area less the margin, with width and height swapped for the quarter turn. */
-function useSidewaysBox(): SidewaysBox {
+/**
+ * The safe area less the margin. On a portrait screen the text turns to run along the long side,
+ * so width and height swap; a landscape window already has its long side across, and the text
+ * stands upright there, as large as that allows.
+ */
+function useMessageBox(): MessageBox {
   const frame = useSafeAreaFrame();
   const insets = useSafeAreaInsets();
   const safeWidth = frame.width - insets.left - insets.right;
   const safeHeight = frame.height - insets.top - insets.bottom;
-  const width = Math.max(0, safeHeight - 2 * TEXT_MARGIN);
-  const height = Math.max(0, safeWidth - 2 * TEXT_MARGIN);
+  const turned = safeHeight > safeWidth;
+  const width = Math.max(0, (turned ? safeHeight : safeWidth) - 2 * TEXT_MARGIN);
+  const height = Math.max(0, (turned ? safeWidth : safeHeight) - 2 * TEXT_MARGIN);
   return {
     width,
     height,
+    turned,
     left: insets.left + (safeWidth - width) / 2,
     top: insets.top + (safeHeight - height) / 2,
   };
 }
 
-function TurnedMessage({ message, box }: { message: string; box: SidewaysBox }) {
+function TurnedMessage({ message, box }: { message: string; box: MessageBox }) {
   return (
     <View
       style={[
-        styles.turned,
+        styles.box,
+        box.turned && styles.turned,
         { left: box.left, top: box.top, width: box.width, height: box.height },
       ]}
       pointerEvents="none"
@@ -104,5 +113,6 @@ function TurnedMessage({ message, box }: { message: string; box: SidewaysBox }) 
 }
 
 const styles = StyleSheet.create({
-  turned: { position: 'absolute', transform: [{ rotate: '90deg' }] },
+  box: { position: 'absolute' },
+  turned: { transform: [{ rotate: '90deg' }] },
 });
