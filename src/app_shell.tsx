@@ -1,32 +1,24 @@
 import {
   DarkTheme,
   NavigationContainer,
+  createNavigationContainerRef,
   type InitialState,
-  type LinkingOptions,
   type NavigationContainerRef,
 } from '@react-navigation/native';
-import type { ReactNode, RefObject } from 'react';
+import { useEffect, useState, type ReactNode, type RefObject } from 'react';
 import { Platform, StatusBar, StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { MD3DarkTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { routePaths, type RootStackParamList } from './navigation/routes';
+import { stateFromPath } from './navigation/linking';
+import type { RootStackParamList } from './navigation/routes';
 import { RootStack } from './navigation/stack';
+import { startWebHistory } from './navigation/web_history';
 import { DimmingLayer } from './platform/brightness/DimmingLayer';
 import { ServicesProvider, type Services } from './platform/services';
 import { palette } from './ui/palette';
 import { UpdatePrompt } from './ui/update_prompt';
-
-const linking: LinkingOptions<RootStackParamList> = {
-  prefixes: [],
-  config: {
-    initialRouteName: 'Home',
-    screens: Object.fromEntries(
-      Object.entries(routePaths).map(([name, path]) => [name, path]),
-    ) as Record<keyof RootStackParamList, string>,
-  },
-};
 
 const paperTheme = {
   ...MD3DarkTheme,
@@ -56,15 +48,30 @@ export function AppShell({
   initialState?: InitialState;
   navigationRef?: RefObject<NavigationContainerRef<RootStackParamList> | null>;
 }) {
+  const [ownRef] = useState(createNavigationContainerRef<RootStackParamList>);
+  const ref = navigationRef ?? ownRef;
+  // On the web the address opens its screen, and the browser's history follows the stack.
+  const followsAddress = Platform.OS === 'web' && !initialState && typeof window !== 'undefined';
+  const [startState] = useState(() =>
+    followsAddress
+      ? stateFromPath(window.location.pathname + window.location.search)
+      : initialState,
+  );
+  const [ready, setReady] = useState(false);
+  useEffect(
+    () => (followsAddress && ready && ref.current ? startWebHistory(ref.current) : undefined),
+    [followsAddress, ready, ref],
+  );
+
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
         <ServicesProvider services={services}>
           <PaperProvider theme={paperTheme}>
             <NavigationContainer
-              linking={initialState ? undefined : linking}
-              initialState={initialState}
-              ref={navigationRef}
+              initialState={startState}
+              ref={ref}
+              onReady={() => setReady(true)}
               theme={navigationTheme}
             >
               {children ?? <RootStack />}

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaFrame, useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -10,6 +10,12 @@ import {
   type TextLightSettings,
 } from '../engine/text_cycle';
 import type { ScreenProps } from '../navigation/routes';
+import {
+  MAX_MESSAGE_IN_LINK,
+  recentNote,
+  storedNote,
+  textLightParams,
+} from '../navigation/text_messages';
 import type { Preferences } from '../platform/preferences/store';
 import { readSetting } from '../platform/preferences/settings';
 import { useServices } from '../platform/services';
@@ -24,10 +30,21 @@ const TEXT_MARGIN = 20;
  * A message as large as the screen allows, along the screen's long side (turned a quarter turn
  * clockwise on a portrait screen), at full brightness over a flashing or steady background chosen in the text settings.
  */
-export function TextLight({ route }: ScreenProps<'TextLight'>) {
-  const message = route.params?.message ?? '';
+export function TextLight({ navigation, route }: ScreenProps<'TextLight'>) {
   const { preferences, sequencer, log } = useServices();
   const frame = useLightFrame({ entryBrightness: 1.0 });
+  const message = useMessage(route.params, frame.isOpen);
+
+  // A link that carries a long message: keep the message, and take it out of the address.
+  useEffect(() => {
+    const params = route.params as { message?: unknown } | undefined;
+    if (typeof params?.message === 'string' && params.message.length > MAX_MESSAGE_IN_LINK) {
+      navigation.setParams({
+        message: undefined,
+        ...textLightParams(params.message, preferences, log),
+      });
+    }
+  }, [route.params, navigation, preferences, log]);
   const [background, setBackground] = useFrameState<number>(TEXT_LIGHT_IDLE);
 
   useEffect(() => {
@@ -50,6 +67,31 @@ export function TextLight({ route }: ScreenProps<'TextLight'>) {
       <TurnedMessage message={message} box={box} />
     </LightSurface>
   );
+}
+
+/** The message to show: given, or kept under a note id when it was too long for the address. */
+function useMessage(
+  params: ScreenProps<'TextLight'>['route']['params'],
+  isOpen: () => boolean,
+): string {
+  const { preferences, log } = useServices();
+  const note = params && 'note' in params ? params.note : undefined;
+  const given = params && 'message' in params ? params.message : '';
+  const [fromNote, setFromNote] = useState(() => (note ? recentNote(note) : undefined));
+  useEffect(() => {
+    if (!note) return;
+    const recent = recentNote(note);
+    if (recent !== undefined) {
+      setFromNote(recent);
+      return;
+    }
+    preferences()
+      .then((prefs) => {
+        if (isOpen()) setFromNote(storedNote(prefs, note) ?? '');
+      })
+      .catch((error: unknown) => log('Could not read the long message', error));
+  }, [note, preferences, log, isOpen]);
+  return note ? (fromNote ?? '') : String(given ?? '');
 }
 
 /** What the light reads each time it opens; unusable stored values read as their defaults. */

@@ -18,7 +18,7 @@ export function MessageField({
   error: string | null;
   testID: string;
   errorTestID: string;
-} & Pick<TextInputProps, 'autoCapitalize' | 'onSubmitEditing' | 'returnKeyType'>) {
+} & Pick<TextInputProps, 'autoCapitalize' | 'maxLength' | 'onSubmitEditing' | 'returnKeyType'>) {
   return (
     <>
       <TextInput
