@@ -14,6 +14,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { stateFromPath } from './navigation/linking';
 import type { RootStackParamList } from './navigation/routes';
 import { RootStack } from './navigation/stack';
+import { startPressGuard } from './navigation/press_guard';
 import { startWebHistory } from './navigation/web_history';
 import { DimmingLayer } from './platform/brightness/DimmingLayer';
 import { ServicesProvider, type Services } from './platform/services';
@@ -58,10 +59,16 @@ export function AppShell({
       : initialState,
   );
   const [ready, setReady] = useState(false);
-  useEffect(
-    () => (followsAddress && ready && ref.current ? startWebHistory(ref.current) : undefined),
-    [followsAddress, ready, ref],
-  );
+  useEffect(() => {
+    const navigation = ref.current;
+    if (!followsAddress || !ready || !navigation) return undefined;
+    const stopHistory = startWebHistory(navigation);
+    const stopGuard = startPressGuard(navigation);
+    return () => {
+      stopHistory();
+      stopGuard();
+    };
+  }, [followsAddress, ready, ref]);
 
   return (
     <GestureHandlerRootView style={styles.root}>
