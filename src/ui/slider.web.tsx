@@ -1,5 +1,5 @@
 import LibrarySlider from '@react-native-community/slider';
-import { useEffect, useRef, type ComponentProps } from 'react';
+import { useEffect, useRef, type ComponentProps, type ComponentRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 /**
@@ -8,7 +8,7 @@ import { StyleSheet, View } from 'react-native';
  * has it measure again at each press, and keeps a mouse drag from selecting the page's text.
  */
 export function Slider(props: ComponentProps<typeof LibrarySlider>) {
-  const frame = useRef<View>(null);
+  const frame = useRef<ComponentRef<typeof View>>(null);
 
   useEffect(() => {
     const node = frame.current as unknown as HTMLElement | null;
