@@ -50,6 +50,8 @@ test('deep links build the stack beneath them: the siren list plays, inner game 
 
     await page.goto(new URL('/game/words', baseUrl()).toString());
     await page.getByText('Add Your Own', { exact: true }).last().waitFor();
+    // The app writes its history entries once it has started; a person is never that quick.
+    await page.waitForFunction(() => window.history.state?.quillipEntry !== undefined);
     // The browser's back walks the same stack.
     await page.goBack();
     await arrive(page, '/game', 'Quillip Word Game');
