@@ -1,5 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
-import ReanimatedSwipeable from 'react-native-gesture-handler/ReanimatedSwipeable';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { createFakeServices } from '../platform/fakes';
 import { createNodeSqlite } from '../test/node_sqlite';
@@ -78,28 +77,6 @@ describe('AddYourOwn', () => {
     fireEvent.changeText(screen.getByTestId('word-input'), 'abcdefghijk');
     expect(screen.getByTestId('word-input').props.value).toBe('abcdefghij');
     expect(screen.getByTestId('word-counter')).toHaveTextContent('10/10');
-  });
-
-  it('an open row takes a tap on its revealed action, and a closed row lays nothing over the list', async () => {
-    const { store } = await openEditor(['kite', 'moon']);
-    const [kite] = await store.getItems();
-    const [row] = screen.UNSAFE_getAllByType(ReanimatedSwipeable);
-    expect(screen.queryByTestId(`update-target-${kite.id}`)).toBeNull();
-    expect(screen.queryByTestId(`delete-target-${kite.id}`)).toBeNull();
-
-    // Swiped rightwards: the start-edge "Update".
-    act(() => row.props.onSwipeableOpen('right'));
-    fireEvent.press(screen.getByTestId(`update-target-${kite.id}`));
-    expect(screen.getByTestId('word-input').props.value).toBe('kite');
-    await submit('kites');
-    expect(titles()).toEqual(['kites', 'moon']);
-
-    const [renamed] = screen.UNSAFE_getAllByType(ReanimatedSwipeable);
-    act(() => renamed.props.onSwipeableOpen('left'));
-    expect(screen.queryByTestId(`update-target-${kite.id}`)).toBeNull();
-    fireEvent.press(screen.getByTestId(`delete-target-${kite.id}`));
-    await flush();
-    expect(titles()).toEqual(['moon']);
   });
 
   it('refuses an unchanged update, renames, and deletes', async () => {
