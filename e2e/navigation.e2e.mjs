@@ -52,12 +52,19 @@ test('deep links build the stack beneath them: the siren list plays, inner game 
     await page.getByText('Add Your Own', { exact: true }).last().waitFor();
     // The app writes its history entries once it has started; a person is never that quick.
     await page.waitForFunction(() => window.history.state?.quillipEntry !== undefined);
-    // The browser's back walks the same stack.
+    // The browser's back walks the same stack, also after a reload.
+    await page.reload();
+    await page.getByText('Add Your Own', { exact: true }).last().waitFor();
+    await page.waitForFunction(() => window.history.state?.quillipEntry !== undefined);
     await page.goBack();
     await arrive(page, '/game', 'Quillip Word Game');
     await page.goBack();
     await arrive(page, '/');
     await page.getByTestId('show-button').waitFor();
+    await page.getByTestId('tile-Flash-Light').click();
+    await arrive(page, '/flash');
+    await page.goBack();
+    await arrive(page, '/');
   } finally {
     await app.close();
   }

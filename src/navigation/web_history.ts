@@ -79,6 +79,19 @@ export function startWebHistory(navigation: Navigation): () => void {
     };
   };
 
+  // Set when the browser came to an entry the app does not know (written before a reload): the
+  // next sync writes the screen it shows into that entry alone, as the entries beneath are the
+  // browser's own already.
+  let adopting = false;
+
+  const startFrom = (path: string) => {
+    const id = newId();
+    entries = [{ id, key: '', path, routes: [], alive: true }];
+    index = 0;
+    adopting = true;
+    window.history.replaceState({ [ID]: id }, '', path);
+  };
+
   const write = (entry: Entry, how: 'push' | 'replace') => {
     const data = { [ID]: entry.id };
     if (how === 'push') {
@@ -106,6 +119,11 @@ export function startWebHistory(navigation: Navigation): () => void {
     if (!state) return;
     const chain = backChain(state);
     if (chain.length === 0) return;
+    if (adopting) {
+      adopting = false;
+      write(entryFor(chain, entries[index].id), 'replace');
+      return;
+    }
     let shared = 0;
     while (shared <= index && shared < chain.length && entries[shared]?.key === chain[shared].key) {
       shared += 1;
@@ -146,8 +164,7 @@ export function startWebHistory(navigation: Navigation): () => void {
       if (arrived === -1) {
         // An entry from before a reload: show what its address says and start over from it.
         const state = stateFromPath(window.location.pathname + window.location.search);
-        entries = [];
-        index = 0;
+        startFrom(window.location.pathname + window.location.search);
         navigation.resetRoot(state ?? { index: 0, routes: [{ name: 'Home' }] });
         return;
       }
@@ -178,6 +195,12 @@ export function startWebHistory(navigation: Navigation): () => void {
     const state = navigation.getRootState();
     if (!state) return;
     const chain = backChain(state);
+    if ((window.history.state as Record<string, unknown> | null)?.[ID] !== undefined) {
+      // A reload: the entries beneath are already the browser's, from the page before.
+      startFrom(window.location.pathname + window.location.search);
+      void sync();
+      return;
+    }
     entries = [entryFor(chain.slice(0, 1))];
     index = 0;
     window.history.replaceState({ [ID]: entries[0].id }, '', entries[0].path);
