@@ -28,7 +28,8 @@ const TEXT_MARGIN = 20;
 
 /**
  * A message as large as the screen allows, along the screen's long side (turned a quarter turn
- * clockwise on a portrait screen), at full brightness over a flashing or steady background chosen in the text settings.
+ * clockwise on a portrait screen), at full brightness over a flashing or steady background
+ * chosen in the text settings.
  */
 export function TextLight({ navigation, route }: ScreenProps<'TextLight'>) {
   const { preferences, sequencer, log } = useServices();
