@@ -16,6 +16,11 @@ export function startPressGuard(navigation: NavigationContainerRef<ParamListBase
   let burst: { x: number; y: number; at: number; screen: string | undefined } | null = null;
 
   const onClick = (event: MouseEvent) => {
+    // A click the keyboard made (Enter or Space on a button) is a deliberate press each time.
+    if (event.detail === 0) {
+      burst = null;
+      return;
+    }
     const screen = navigation.getCurrentRoute()?.key;
     const continues =
       burst !== null &&
