@@ -98,10 +98,9 @@ test('own words survive a reload, and ten of them play in "Your Own" mode', asyn
     assert.deepEqual(shown, own);
 
     for (const word of ['Moon', 'Star', 'Tree', 'Boat', 'Rose']) await addWord(page, word);
-    // The reloaded page was opened from its own address, so home lies beneath the editor.
+    // The reloaded page was opened from its own address, which puts the menu beneath the editor.
     await page.getByTestId('back-arrow').last().click();
-    await page.getByTestId('show-button').waitFor();
-    await openMenu(page);
+    await page.getByText('Quillip Word Game', { exact: true }).last().waitFor();
 
     await page.getByTestId('menu-settings').click();
     await page.getByText('Game Mode', { exact: true }).waitFor();

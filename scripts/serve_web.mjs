@@ -2,7 +2,8 @@
 // headers that SQLite's web worker needs, the content security policy, and index.html for every app URL so deep links and
 // reloads work.
 import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
+import { Buffer } from 'node:buffer';
 import { createServer } from 'node:http';
 import { createRequire } from 'node:module';
 import { extname, join, normalize, resolve, sep } from 'node:path';
@@ -51,10 +52,34 @@ async function fileAt(root, urlPath) {
   return null;
 }
 
+// Node refuses requests whose headers pass 16 KB; an app link may carry more than that in its
+// address, so the limit is raised, and a request beyond even this one still gets the app.
+const MAX_HEADER_BYTES = 256 * 1024;
+
+async function answerOversized(base, socket) {
+  if (!socket.writable) return;
+  let page;
+  try {
+    page = await readFile(join(base, 'index.html'));
+  } catch {
+    socket.destroy();
+    return;
+  }
+  const head = [
+    'HTTP/1.1 200 OK',
+    ...Object.entries(productionHeaders).map(([name, value]) => `${name}: ${value}`),
+    'Content-Type: text/html; charset=utf-8',
+    'Cache-Control: no-cache',
+    `Content-Length: ${page.length}`,
+    'Connection: close',
+  ].join('\r\n');
+  socket.end(Buffer.concat([Buffer.from(`${head}\r\n\r\n`), page]));
+}
+
 /** `onRequest`, when given, sees every request's method and path (tests count downloads). */
 export function startServer({ root = 'dist', port = 0, host = '127.0.0.1', onRequest } = {}) {
   const base = resolve(root);
-  const server = createServer(async (req, res) => {
+  const server = createServer({ maxHeaderSize: MAX_HEADER_BYTES }, async (req, res) => {
     const url = new URL(req.url ?? '/', 'http://localhost');
     onRequest?.({ method: req.method, path: url.pathname });
     let file = await fileAt(base, url.pathname);
@@ -78,6 +103,10 @@ export function startServer({ root = 'dist', port = 0, host = '127.0.0.1', onReq
       return;
     }
     createReadStream(file).pipe(res);
+  });
+  server.on('clientError', (error, socket) => {
+    if (error.code === 'HPE_HEADER_OVERFLOW') void answerOversized(base, socket);
+    else socket.destroy();
   });
   return new Promise((resolveListen, reject) => {
     server.once('error', reject);

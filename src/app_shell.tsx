@@ -1,32 +1,25 @@
 import {
   DarkTheme,
   NavigationContainer,
+  createNavigationContainerRef,
   type InitialState,
-  type LinkingOptions,
   type NavigationContainerRef,
 } from '@react-navigation/native';
-import type { ReactNode, RefObject } from 'react';
+import { useEffect, useState, type ReactNode, type RefObject } from 'react';
 import { Platform, StatusBar } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { GestureRoot, WidgetKitProvider } from './app_root';
-import { routePaths, type RootStackParamList } from './navigation/routes';
+import { stateFromPath } from './navigation/linking';
+import type { RootStackParamList } from './navigation/routes';
 import { RootStack } from './navigation/stack';
+import { startPressGuard } from './navigation/press_guard';
+import { startWebHistory } from './navigation/web_history';
 import { DimmingLayer } from './platform/brightness/DimmingLayer';
 import { ServicesProvider, type Services } from './platform/services';
 import { initialSafeArea } from './ui/initial_safe_area';
 import { palette } from './ui/palette';
 import { UpdatePromptSlot } from './ui/update_prompt_slot';
-
-const linking: LinkingOptions<RootStackParamList> = {
-  prefixes: [],
-  config: {
-    initialRouteName: 'Home',
-    screens: Object.fromEntries(
-      Object.entries(routePaths).map(([name, path]) => [name, path]),
-    ) as Record<keyof RootStackParamList, string>,
-  },
-};
 
 const safeArea = initialSafeArea();
 
@@ -48,15 +41,36 @@ export function AppShell({
   initialState?: InitialState;
   navigationRef?: RefObject<NavigationContainerRef<RootStackParamList> | null>;
 }) {
+  const [ownRef] = useState(createNavigationContainerRef<RootStackParamList>);
+  const ref = navigationRef ?? ownRef;
+  // On the web the address opens its screen, and the browser's history follows the stack.
+  const followsAddress = Platform.OS === 'web' && !initialState && typeof window !== 'undefined';
+  const [startState] = useState(() =>
+    followsAddress
+      ? stateFromPath(window.location.pathname + window.location.search)
+      : initialState,
+  );
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    const navigation = ref.current;
+    if (!followsAddress || !ready || !navigation) return undefined;
+    const stopHistory = startWebHistory(navigation);
+    const stopGuard = startPressGuard(navigation);
+    return () => {
+      stopHistory();
+      stopGuard();
+    };
+  }, [followsAddress, ready, ref]);
+
   return (
     <GestureRoot>
       <SafeAreaProvider initialMetrics={safeArea}>
         <ServicesProvider services={services}>
           <WidgetKitProvider>
             <NavigationContainer
-              linking={initialState ? undefined : linking}
-              initialState={initialState}
-              ref={navigationRef}
+              initialState={startState}
+              ref={ref}
+              onReady={() => setReady(true)}
               theme={navigationTheme}
             >
               {children ?? <RootStack />}

@@ -1,4 +1,4 @@
-import { countdownProgress, countdownText, nextTimerStep, remainingSeconds } from './countdown';
+import { countdownAfterTicks, countdownText, nextTimerStep } from './countdown';
 
 describe('timer steps', () => {
   it('cycles 0 → 1 → 5 → 10 → 15 → 30 → 60 → 0, and restarts from anything else', () => {
@@ -27,34 +27,16 @@ describe('countdown text', () => {
   });
 });
 
-describe('stepped remaining seconds', () => {
+describe('countdown after a number of ticks', () => {
   it.each([
-    // count, elapsed ms, duration ms, remaining
-    [60, 0, 60_000, 60],
-    [60, 1, 60_000, 59],
-    [60, 1000, 60_000, 59],
-    [60, 1999, 60_000, 58],
-    [3600, 1000, 3_600_000, 3599],
-    [60, 60_000, 60_000, 0],
-    [60, 90_000, 60_000, 0],
-    [0, 0, 0, 0],
-  ])('from %i after %i of %i ms is %i', (count, elapsed, duration, remaining) => {
-    expect(remainingSeconds(count, elapsed, duration)).toBe(remaining);
-  });
-
-  it('matches floor(count × (1 − t)) on every whole second of a countdown, with no float slip', () => {
-    for (const minutes of [1, 5, 10, 15, 30, 60]) {
-      const count = minutes * 60;
-      for (let second = 0; second <= count; second += 1) {
-        expect(remainingSeconds(count, second * 1000, count * 1000)).toBe(count - second);
-      }
-    }
-  });
-
-  it('reports progress from 0 to 1, a zero-length countdown being at its end', () => {
-    expect(countdownProgress(0, 60_000)).toBe(0);
-    expect(countdownProgress(30_000, 60_000)).toBe(0.5);
-    expect(countdownProgress(70_000, 60_000)).toBe(1);
-    expect(countdownProgress(0, 0)).toBe(1);
+    // count, ticks, remaining, completed
+    [60, 0, 60, false],
+    [60, 1, 59, false],
+    [60, 59, 1, false],
+    [60, 60, 0, true],
+    [60, 75, 0, true],
+    [3600, 1, 3599, false],
+  ])('from %i after %i ticks is %i (completed %s)', (count, ticks, remaining, completed) => {
+    expect(countdownAfterTicks(count, ticks)).toEqual({ remaining, completed });
   });
 });

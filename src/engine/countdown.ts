@@ -11,20 +11,13 @@ export function nextTimerStep(step: number): TimerStep {
 }
 
 /**
- * The stepped seconds left of a countdown from `countSeconds`: floor(count × (1 − t)) at progress
- * t = elapsed / duration. Worked in whole milliseconds so a tick landing exactly on a second
- * shows that second, not one less through a rounding error.
+ * The countdown after `ticks` whole seconds of a run from `countSeconds`. A tick stands for the
+ * second it was due at, not the clock reading when it ran: timers always fire a little late, and
+ * reading the clock then would round a second away.
  */
-export function remainingSeconds(countSeconds: number, elapsedMs: number, durationMs: number) {
-  if (durationMs <= 0) return 0;
-  const left = Math.min(durationMs, Math.max(0, durationMs - elapsedMs));
-  return Math.floor((countSeconds * left) / durationMs);
-}
-
-/** Progress of a countdown from 0 (start) to 1 (end); a zero-length countdown is at its end. */
-export function countdownProgress(elapsedMs: number, durationMs: number): number {
-  if (durationMs <= 0) return 1;
-  return Math.min(1, Math.max(0, elapsedMs / durationMs));
+export function countdownAfterTicks(countSeconds: number, ticks: number) {
+  const remaining = Math.max(0, countSeconds - Math.max(0, Math.trunc(ticks)));
+  return { remaining, completed: remaining === 0 };
 }
 
 const twoDigits = (value: number) => String(value).padStart(2, '0');

@@ -59,11 +59,10 @@ describe('FlashDisplayLight', () => {
     ]);
   });
 
-  it('asks to hide the bars at every draw', async () => {
+  it('asks to hide the bars once per opening, however often it blinks', async () => {
     const app = await openLight(50, 50);
-    await advance(400, 10);
-    const hides = app.services.systemBars.calls.filter((call) => call === 'hide').length;
-    expect(hides).toBeGreaterThanOrEqual(7);
+    await advance(3000, 10);
+    expect(app.services.systemBars.calls).toEqual(['hide']);
     expect(app.services.systemBars.hidden).toBe(true);
   });
 

@@ -20,6 +20,8 @@ function millisParam(value: unknown): number {
 /** The screen strobe: white and black at full brightness, with the bars hidden, until tapped. */
 export function FlashDisplayLight({ navigation, route }: ScreenProps<'StrobeDisplay'>) {
   const { sequencer, systemBars, log } = useServices();
+  // The frame hides the bars once when the page opens; asking again at every blink made a browser
+  // refuse full screen once a second.
   const frame = useLightFrame({ entryBrightness: 1.0, hideSystemBars: true });
   const [lit, setLit] = useFrameState(true);
   const leftRef = useRef(false);
@@ -43,12 +45,6 @@ export function FlashDisplayLight({ navigation, route }: ScreenProps<'StrobeDisp
     // The times are fixed when the page opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [frame, sequencer]);
-
-  // Asked at every draw: the system brings the bars back on its own after some gestures.
-  useEffect(() => {
-    if (leftRef.current) return;
-    systemBars.hide().catch((error: unknown) => log('Could not hide bars', error));
-  });
 
   const leave = () => {
     if (leftRef.current) return;

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
+import { useSafeAreaFrame } from 'react-native-safe-area-context';
 
 import { createFakeServices } from '../platform/fakes';
 import { layOutMeasuringText } from '../test/measure_text';
@@ -172,6 +173,19 @@ describe('TextLight message', () => {
       left: -140,
       top: 180,
     });
+  });
+  it('stands the text upright in a landscape window, filling its width', async () => {
+    const frame = jest.mocked(useSafeAreaFrame);
+    const portrait = frame.getMockImplementation();
+    frame.mockReturnValue({ x: 0, y: 0, width: 900, height: 400 });
+    try {
+      await openLight();
+      const style = StyleSheet.flatten(screen.getByTestId('text-message-turn').props.style);
+      expect(style).toMatchObject({ width: 860, height: 360, left: 20, top: 20 });
+      expect(style.transform).toBeUndefined();
+    } finally {
+      frame.mockImplementation(portrait!);
+    }
   });
 });
 

@@ -3,7 +3,8 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 /** Every screen of the app and what it is given. Params stay small and serialisable: each is in the URL on the web. */
 export type RootStackParamList = {
   Home: undefined;
-  TextLight: { message: string };
+  /** A long message travels as a note id, so it stays out of the web address. */
+  TextLight: { message: string } | { note: string };
   TextSettings: undefined;
   Flash: undefined;
   FlashSettings: undefined;

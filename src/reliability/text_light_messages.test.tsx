@@ -1,6 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { fitText, LARGEST_FONT_SIZE, SMALLEST_FONT_SIZE } from '../engine/text_fit';
+import { MAX_MESSAGE_IN_LINK } from '../navigation/text_messages';
 import { expectQuietAfterClose } from '../test/quiet';
 import { advance, flush, renderWithServices } from '../test/render';
 
@@ -53,7 +54,11 @@ describe('the text light showing each message', () => {
     });
     await advance(500, 10);
     expect(app.services.sequencer.liveRuns()).toBe(1);
-    expect(app.currentRoute().params).toEqual({ message });
+    // A long message stays out of the address: the route carries a note of it.
+    expect(app.currentRoute().params).toEqual(
+      message.length > MAX_MESSAGE_IN_LINK ? { note: expect.any(String) } : { message },
+    );
+    expect(screen.getByTestId('text-message').props.accessibilityLabel).toBe(message);
     // Whatever the message holds, its words reach the text view as text.
     const shown = screen.UNSAFE_root.findAll((node) => typeof node.props.children === 'string')
       .map((node) => node.props.children as string)
@@ -69,6 +74,10 @@ describe('the text light showing each message', () => {
     fireEvent.changeText(screen.getByTestId('message-field'), message);
     fireEvent.press(screen.getByTestId('show-button'));
     await flush();
-    expect(app.currentRoute()).toEqual({ name: 'TextLight', params: { message } });
+    expect(app.currentRoute()).toEqual({
+      name: 'TextLight',
+      params: { note: expect.any(String) },
+    });
+    expect(screen.getByTestId('text-message').props.accessibilityLabel).toBe(message);
   });
 });

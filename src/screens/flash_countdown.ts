@@ -1,4 +1,4 @@
-import { countdownProgress, remainingSeconds } from '../engine/countdown';
+import { countdownAfterTicks } from '../engine/countdown';
 import type { LightRun } from '../engine/sequencer';
 import type { Services } from '../platform/services';
 
@@ -80,15 +80,16 @@ function createFlashCountdown({
       const startedAt = sequencer.now();
       publish({ id, countSeconds, remaining: countSeconds, completed: durationMs === 0 });
       if (durationMs === 0) return id;
-      // Progress comes from the clock, not from counting ticks, so ticks delayed while the app was
-      // in the background catch up with the real time at once.
-      const thisRun = sequencer.periodic(TICK_MS, () => {
-        const elapsed = sequencer.now() - startedAt;
-        const completed = countdownProgress(elapsed, durationMs) >= 1;
-        const remaining = remainingSeconds(countSeconds, elapsed, durationMs);
+      // The sequencer counts the ticks due by the clock, so ticks held back while the app was in
+      // the background all come at once; only the last of such a burst is shown.
+      const thisRun = sequencer.periodic(TICK_MS, (ticks) => {
+        const { remaining, completed } = countdownAfterTicks(countSeconds, ticks);
+        const laterTickDue = Math.floor((sequencer.now() - startedAt) / TICK_MS) > ticks;
         if (completed) {
           thisRun.cancel();
           if (run === thisRun) run = null;
+        } else if (laterTickDue) {
+          return;
         }
         publish({ id, countSeconds, remaining, completed });
         if (completed) switchOff();

@@ -1,6 +1,6 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { startUp } from '../start_up';
+import { AD_START_WAIT_MS, startUp } from '../start_up';
 import { createFakeServices } from '../platform/fakes';
 import { flush, renderWithServices } from '../test/render';
 import { quickPhrases, tiles } from './homescreen';
@@ -115,6 +115,28 @@ describe('start-up', () => {
     expect(services.ads.initialized).toBe(true);
     expect(services.torch.initialized).toBe(true);
     expect(services.orientation.locks).toBe(1);
+  });
+
+  it('starts after a few seconds when the ad service never answers', async () => {
+    jest.useFakeTimers();
+    try {
+      const services = createFakeServices();
+      services.ads.initialize = () => new Promise<void>(() => {});
+      let started = false;
+      void startUp(services).then(() => {
+        started = true;
+      });
+      await act(async () => jest.advanceTimersByTime(AD_START_WAIT_MS - 100));
+      expect(started).toBe(false);
+      expect(services.torch.initialized).toBe(false);
+      await act(async () => jest.advanceTimersByTime(200));
+      expect(started).toBe(true);
+      expect(services.torch.initialized).toBe(true);
+      expect(services.orientation.locks).toBe(1);
+      expect(services.logs).toEqual([expect.stringMatching(/^Ad service not ready/)]);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('still starts when the ad network fails to initialise', async () => {

@@ -21,6 +21,7 @@ import { useServices } from '../platform/services';
 import { AppBar } from '../ui/app_bar';
 import { BannerBar, useBanner } from '../ui/banner';
 import { IconButton } from '../ui/icon_button';
+import { MAX_MESSAGE_LENGTH, textLightParams } from '../navigation/text_messages';
 import { MessageField } from '../ui/message_field';
 import { PanelButton } from '../ui/panel_button';
 import { images, type ImageName } from '../ui/images';
@@ -96,7 +97,9 @@ export function Homescreen() {
 
   const show = (text: string) => {
     Keyboard.dismiss();
-    openScreen(() => navigation.navigate('TextLight', { message: text }));
+    openScreen(() =>
+      navigation.navigate('TextLight', textLightParams(text, services.preferences, services.log)),
+    );
   };
 
   const submit = () => {
@@ -154,6 +157,7 @@ export function Homescreen() {
               errorTestID="message-error"
               onSubmitEditing={submit}
               returnKeyType="done"
+              maxLength={MAX_MESSAGE_LENGTH}
             />
             <PanelButton
               label="Show"

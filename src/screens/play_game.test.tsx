@@ -104,12 +104,6 @@ describe('PlayGame start-up and deck', () => {
       'Own Data',
     ],
     [
-      'mix offline plays own words',
-      { mode: 'three', own: words('o', 12), remote: ['r'], online: false },
-      words('o', 12),
-      'Mix Data',
-    ],
-    [
       'mix with 3 remote only',
       { mode: 'three', remote: ['a', 'b', 'c'] },
       ['a', 'b', 'c'],
@@ -128,6 +122,25 @@ describe('PlayGame start-up and deck', () => {
     expect(pool).toContain(text('shown-word'));
     fireEvent.press(screen.getByTestId('refresh-word'));
     expect(pool).toContain(text('shown-word'));
+  });
+
+  it('mix offline deals the first word from own words only, and later words from own and remote', async () => {
+    // The highest draw picks the last word of the list in use: the last own word while only own
+    // words count, the remote word once the mixed list is used.
+    const random = jest.spyOn(Math, 'random').mockReturnValue(0.999);
+    try {
+      await openGame({ mode: 'three', own: words('o', 12), remote: ['r'], online: false });
+      await advance(3100);
+      expect(text('game-mode')).toBe('Mix Data');
+      expect(text('shown-word')).toBe('o11');
+      fireEvent.press(screen.getByTestId('refresh-word'));
+      expect(text('shown-word')).toBe('r');
+      random.mockReturnValue(0);
+      fireEvent.press(screen.getByTestId('answer-no'));
+      expect(text('shown-word')).toBe('o0');
+    } finally {
+      random.mockRestore();
+    }
   });
 
   it('stays waiting for an unknown stored mode', async () => {

@@ -5,7 +5,7 @@ import { AppShell } from '../app_shell';
 import type { RootStackParamList, RouteName } from '../navigation/routes';
 import { createFakeServices, type FakeOptions, type FakeServices } from '../platform/fakes';
 
-type RouteEntry = {
+export type RouteEntry = {
   [Name in RouteName]: RootStackParamList[Name] extends undefined
     ? { name: Name; params?: undefined }
     : { name: Name; params: RootStackParamList[Name] };

@@ -1,4 +1,4 @@
-import Slider from '@react-native-community/slider';
+import { Slider } from './slider';
 import type { AccessibilityActionEvent, StyleProp, ViewStyle } from 'react-native';
 
 import { palette } from './palette';

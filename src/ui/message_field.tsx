@@ -25,7 +25,7 @@ export function MessageField({
   error: string | null;
   testID: string;
   errorTestID: string;
-} & Pick<TextInputProps, 'autoCapitalize' | 'onSubmitEditing' | 'returnKeyType'>) {
+} & Pick<TextInputProps, 'autoCapitalize' | 'maxLength' | 'onSubmitEditing' | 'returnKeyType'>) {
   const [focused, setFocused] = useState(false);
   const outline = error !== null ? errorColour : palette.white;
   return (

@@ -1,0 +1,147 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { openApp } from './browser.mjs';
+
+const storedSpeed = (page) =>
+  page.evaluate(() => {
+    const key = Object.keys(localStorage).find((name) => name.endsWith('tspeed'));
+    return key ? JSON.parse(localStorage.getItem(key)) : null;
+  });
+
+test('the text settings speed slider takes the value where it is tapped, and a drag selects no text', async () => {
+  const app = await openApp('/');
+  try {
+    const { page } = app;
+    await page.getByTestId('home-settings').click();
+    const slider = page.getByTestId('speed-slider');
+    await slider.waitFor();
+    // Let the overlay finish growing in, as a person would before reaching for the slider.
+    await page.waitForTimeout(800);
+    const box = await slider.boundingBox();
+    // The library keeps the thumb's centre inside the track: 20 px less than the slider's width.
+    const thumb = 20;
+    const xAt = (fraction) => box.x + thumb / 2 + fraction * (box.width - thumb);
+    for (const fraction of [0.25, 0.5, 0.75, 0.98]) {
+      await page.mouse.click(xAt(fraction), box.y + box.height / 2);
+      await page
+        .waitForFunction(
+          async (want) => {
+            const key = Object.keys(localStorage).find((name) => name.endsWith('tspeed'));
+            return key && Math.abs(JSON.parse(localStorage.getItem(key)) - want) < 0.03;
+          },
+          fraction,
+          { timeout: 3000 },
+        )
+        .catch(() => {});
+      const speed = await storedSpeed(page);
+      assert.ok(Math.abs(speed - fraction) < 0.03, `tapped at ${fraction}, stored ${speed}`);
+    }
+
+    await page.mouse.move(xAt(0.1), box.y + box.height / 2);
+    await page.mouse.down();
+    for (let step = 1; step <= 10; step += 1) {
+      await page.mouse.move(xAt(0.1) + step * 40, box.y + box.height / 2 - step * 30);
+    }
+    await page.mouse.up();
+    assert.equal(await page.evaluate(() => String(window.getSelection())), '');
+  } finally {
+    await app.close();
+  }
+});
+
+/** Drags the row of `word` sideways with the mouse, as a finger would swipe it; gives its middle. */
+async function swipe(page, word, dx) {
+  const box = await page.getByText(word, { exact: true }).last().boundingBox();
+  const y = box.y + box.height / 2;
+  const x = dx > 0 ? box.x + 10 : box.x + box.width - 10;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 12; step += 1) await page.mouse.move(x + (dx * step) / 12, y);
+  await page.mouse.up();
+  await page.waitForTimeout(600);
+  return y;
+}
+
+/** Taps the action label of the row whose middle is at `rowY` (every row has one, hidden). */
+async function tapAction(page, label, rowY) {
+  const boxes = await Promise.all(
+    (await page.getByText(label, { exact: true }).all()).map((item) => item.boundingBox()),
+  );
+  const box = boxes.filter(Boolean).sort((a, b) => Math.abs(a.y - rowY) - Math.abs(b.y - rowY))[0];
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+test('own words: a swipe right and a tap on "Update" renames, a swipe left and "Delete" deletes', async () => {
+  const app = await openApp('/game/words', undefined, { waitForHome: false });
+  try {
+    const { page } = app;
+    await page.getByTestId('add-word').waitFor();
+    for (const word of ['kite', 'moon']) {
+      await page.getByTestId('add-word').click();
+      await page.getByTestId('word-input').fill(word);
+      await page.getByTestId('submit-word').click();
+      await page.getByTestId('word-input').waitFor({ state: 'detached' });
+      await page.getByText(word, { exact: true }).waitFor();
+    }
+
+    await tapAction(page, 'Update', await swipe(page, 'kite', 200));
+    const input = page.getByTestId('word-input');
+    await input.waitFor({ timeout: 3000 });
+    assert.equal(await input.inputValue(), 'kite');
+    await input.fill('kites');
+    await page.getByTestId('submit-word').click();
+    await page.getByText('Quillip Word Updated Successfully.', { exact: true }).waitFor();
+    await page.getByText('kites', { exact: true }).waitFor();
+
+    await tapAction(page, 'Delete', await swipe(page, 'moon', -200));
+    await page.getByText('Quillip Word Deleted Successfully.', { exact: true }).waitFor();
+    await page.waitForFunction(() => !document.body.innerText.split('\n').includes('moon'));
+    assert.ok((await page.evaluate(() => document.body.innerText)).includes('kites'));
+  } finally {
+    await app.close();
+  }
+});
+
+test('the strobe display asks for full screen once, however long it blinks', async () => {
+  const app = await openApp('/strobe', undefined, { waitForHome: false });
+  try {
+    const { page } = app;
+    const requests = [];
+    await page.exposeFunction('countFullScreenRequest', () => requests.push(Date.now()));
+    await page.evaluate(() => {
+      const original = Element.prototype.requestFullscreen;
+      Element.prototype.requestFullscreen = function (...args) {
+        window.countFullScreenRequest();
+        return original.apply(this, args);
+      };
+    });
+    await page.getByText('SCREEN', { exact: true }).last().click();
+    await page.getByTestId('strobe-display-tap').waitFor();
+    await page.waitForTimeout(4000);
+    assert.equal(requests.length, 1);
+  } finally {
+    await app.close();
+  }
+});
+
+test('a landscape window shows the text light upright along its long side', async () => {
+  const shapeIn = async (viewport) => {
+    const app = await openApp('/text?message=Shots%20please', viewport, { waitForHome: false });
+    try {
+      const message = app.page.getByTestId('text-message-turn').last();
+      await message.waitFor();
+      return await message.evaluate((element) => ({
+        transform: getComputedStyle(element).transform,
+        wide: element.offsetWidth > element.offsetHeight,
+      }));
+    } finally {
+      await app.close();
+    }
+  };
+  assert.deepEqual(await shapeIn({ width: 844, height: 390 }), { transform: 'none', wide: true });
+  // A portrait window still turns it to run along the long side.
+  const portrait = await shapeIn({ width: 390, height: 844 });
+  assert.notEqual(portrait.transform, 'none');
+  assert.equal(portrait.wide, true);
+});

@@ -1,0 +1,129 @@
+import {
+  getPathFromState as pathFromStateDefault,
+  getStateFromPath as stateFromPathDefault,
+  type InitialState,
+  type NavigationState,
+  type PartialState,
+} from '@react-navigation/native';
+
+import { DEFAULT_SPEED } from '../engine/morse';
+import { DEFAULT_STROBE_VALUE, strobeMillis } from '../engine/strobe';
+import { MAX_MESSAGE_LENGTH } from './text_messages';
+import { routePaths, type RootStackParamList, type RouteName } from './routes';
+
+const config = { screens: routePaths };
+
+/** The most points a team can score in a game: 6 + 4 + 2 in each of three rounds, twice over. */
+const MAX_POINTS = 36;
+
+type Raw = Record<string, unknown> | undefined;
+
+/** A query value as one text: the first of a repeated key, a number or flag written out. */
+function textOf(value: unknown): string | undefined {
+  const first = Array.isArray(value) ? (value as unknown[])[0] : value;
+  if (typeof first === 'string') return first;
+  if (typeof first === 'number' || typeof first === 'boolean') return String(first);
+  return undefined;
+}
+
+function numberOf(value: unknown, fallback: number, min: number, max: number): number {
+  const text = textOf(value);
+  const number = text === undefined || text.trim() === '' ? NaN : Number(text);
+  if (!Number.isFinite(number)) return fallback;
+  return Math.min(max, Math.max(min, number));
+}
+
+const messageOf = (value: unknown) => (textOf(value) ?? '').slice(0, MAX_MESSAGE_LENGTH);
+
+const DEFAULT_STROBE_MILLIS = strobeMillis(DEFAULT_STROBE_VALUE);
+
+const strobeMillisOf = (value: unknown) =>
+  Math.trunc(numberOf(value, DEFAULT_STROBE_MILLIS, 5, 500));
+
+/**
+ * What each screen may be given, read from whatever a link or the history holds: every value
+ * one text or one bounded number, anything unknown dropped. A screen never sees a list, or a
+ * number where it expects text.
+ */
+const paramReaders: { [Name in RouteName]?: (raw: Raw) => RootStackParamList[Name] } = {
+  TextLight: (raw) => {
+    const note = textOf(raw?.note);
+    return note ? { note } : { message: messageOf(raw?.message) };
+  },
+  MorseDisplay: (raw) => ({
+    message: messageOf(raw?.message),
+    speed: numberOf(raw?.speed, DEFAULT_SPEED, 0, 1),
+  }),
+  StrobeDisplay: (raw) => ({
+    offMillis: strobeMillisOf(raw?.offMillis),
+    onMillis: strobeMillisOf(raw?.onMillis),
+  }),
+  GameResult: (raw) => {
+    const winner = textOf(raw?.winner);
+    if (winner !== 'Pink' && winner !== 'Black') return { winner: 'GAME DRAWN', points: 0 };
+    return { winner, points: Math.trunc(numberOf(raw?.points, 0, 0, MAX_POINTS)) };
+  },
+};
+
+export function normaliseParams(name: RouteName, raw: unknown): object | undefined {
+  const reader = paramReaders[name] as ((raw: Raw) => object) | undefined;
+  const record = raw !== null && typeof raw === 'object' ? (raw as Record<string, unknown>) : {};
+  return reader ? reader(record) : undefined;
+}
+
+/**
+ * The screen each screen is opened from, where that is not the home screen: a link straight to
+ * an inner screen gets the stack a user would have built to reach it, so its back and its pops
+ * land where they would.
+ */
+const openedFrom: Partial<Record<RouteName, RouteName>> = {
+  SelectSiren: 'Siren',
+  FlashSettings: 'Flash',
+  MorseHelp: 'Morse',
+  MorseDisplay: 'Morse',
+  StrobeDisplay: 'Strobe',
+  PlayGame: 'GameMenu',
+  GameSettings: 'GameMenu',
+  OwnWords: 'GameMenu',
+  HowToPlay: 'GameMenu',
+  GameResult: 'GameMenu',
+};
+
+/** The stack beneath and including `name`, home first. */
+export function stackUnder(name: RouteName): RouteName[] {
+  const names: RouteName[] = [name];
+  for (let below = openedFrom[name]; below; below = openedFrom[below]) names.unshift(below);
+  if (names[0] !== 'Home') names.unshift('Home');
+  return names;
+}
+
+function isRouteName(name: string): name is RouteName {
+  return Object.prototype.hasOwnProperty.call(routePaths, name);
+}
+
+/** The app's state for a web address; undefined for an address that is not the app's. */
+export function stateFromPath(path: string): InitialState | undefined {
+  let parsed: ReturnType<typeof stateFromPathDefault>;
+  try {
+    parsed = stateFromPathDefault(path, config);
+  } catch {
+    return undefined;
+  }
+  const routes = parsed?.routes ?? [];
+  const target = routes[routes.length - 1];
+  if (!target || !isRouteName(target.name)) return undefined;
+  const names = stackUnder(target.name);
+  return {
+    index: names.length - 1,
+    routes: names.map((name, i) =>
+      i === names.length - 1
+        ? { name, params: normaliseParams(name, target.params) }
+        : { name, params: normaliseParams(name, undefined) },
+    ),
+  };
+}
+
+/** The web address of a state's focused screen. */
+export function pathFromState(state: NavigationState | PartialState<NavigationState>): string {
+  return pathFromStateDefault(state, config);
+}
