@@ -125,6 +125,28 @@ describe('MorseReceiverScreen', () => {
     expect(shownText()).toBe('OK');
   });
 
+  it('arrow keys and screen-reader actions walk the box onto a lamp, and stop at the edge', async () => {
+    const services = createFakeServices({ os: 'web' });
+    await openReceiver(services);
+    const picture = screen.getByTestId('receiver-picture');
+    fireEvent(picture, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 300 } },
+    });
+    const key = (name: string) =>
+      fireEvent(picture, 'keyDown', { nativeEvent: { key: name }, preventDefault: () => {} });
+    // From the centre, six presses left and five up reach the lamp at (0.2, 0.25).
+    for (let i = 0; i < 6; i += 1) key('ArrowLeft');
+    for (let i = 0; i < 5; i += 1)
+      fireEvent(picture, 'accessibilityAction', { nativeEvent: { actionName: 'up' } });
+    expect(services.camera.live[0].target.x).toBeCloseTo(0.2, 5);
+    expect(services.camera.live[0].target.y).toBeCloseTo(0.25, 5);
+    await film(services, 'OK', { x: 0.2, y: 0.25 });
+    expect(shownText()).toBe('OK');
+    // The box stays whole in the picture however often it is pushed against a side.
+    for (let i = 0; i < 40; i += 1) key('ArrowDown');
+    expect(services.camera.live[0].target.y).toBeCloseTo(0.92, 5);
+  });
+
   it.each([
     ['across the picture', [100, 200, 300], [60, 150, 240], { x: 0.75, y: 0.8 }],
     ['past the top left corner', [50, -40], [40, -90], { x: 0.06, y: 0.08 }],

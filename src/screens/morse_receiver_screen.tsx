@@ -1,5 +1,11 @@
 import { memo, useRef, useState } from 'react';
-import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import {
+  StyleSheet,
+  Text,
+  View,
+  type AccessibilityActionEvent,
+  type LayoutChangeEvent,
+} from 'react-native';
 import {
   GestureDetector,
   useExclusiveGestures,
@@ -144,6 +150,45 @@ function CameraArea({
   });
   const gesture = useExclusiveGestures(pan, tap);
 
+  // Keyboards and screen readers move the box a twentieth of the picture per press.
+  const nudge = (dx: number, dy: number) => {
+    const { size: area, target: box } = latest.current;
+    moveTo((box.x + dx * KEY_STEP) * area.width, (box.y + dy * KEY_STEP) * area.height);
+  };
+  const moves: Record<string, () => void> = {
+    left: () => nudge(-1, 0),
+    right: () => nudge(1, 0),
+    up: () => nudge(0, -1),
+    down: () => nudge(0, 1),
+  };
+  const arrowMoves: Record<string, () => void> = {
+    ArrowLeft: moves.left,
+    ArrowRight: moves.right,
+    ArrowUp: moves.up,
+    ArrowDown: moves.down,
+  };
+  const live = status.kind === 'live';
+  const keyboard = live
+    ? {
+        focusable: true,
+        accessibilityActions: [
+          { name: 'left', label: 'Move the box left' },
+          { name: 'right', label: 'Move the box right' },
+          { name: 'up', label: 'Move the box up' },
+          { name: 'down', label: 'Move the box down' },
+        ],
+        onAccessibilityAction: (event: AccessibilityActionEvent) =>
+          moves[event.nativeEvent.actionName]?.(),
+        onKeyDown: (event: { nativeEvent: { key: string }; preventDefault(): void }) => {
+          const move = arrowMoves[event.nativeEvent.key];
+          if (!move) return;
+          // Arrow keys would otherwise scroll the page under the picture.
+          event.preventDefault();
+          move();
+        },
+      }
+    : {};
+
   const onLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
     setSize({ width, height });
@@ -157,12 +202,13 @@ function CameraArea({
         onLayout={onLayout}
         testID="receiver-picture"
         // Only the live picture is one image; a notice in its place keeps its own text and button.
-        accessibilityRole={status.kind === 'live' ? 'image' : undefined}
+        accessibilityRole={live ? 'image' : undefined}
         accessibilityLabel={
-          status.kind === 'live'
-            ? 'Camera picture. Tap or drag to move the target box onto the light.'
+          live
+            ? 'Camera picture. Tap, drag or use the arrow keys to move the target box onto the light.'
             : undefined
         }
+        {...keyboard}
       >
         {status.kind === 'live' ? <Picture session={status.session} /> : null}
         {status.kind === 'live' ? (
@@ -258,6 +304,8 @@ const Trace = memo(function Trace({
 });
 
 const TRACE_HEIGHT = 64;
+/** How far one arrow press or screen-reader action moves the target box, as a share of the picture. */
+const KEY_STEP = 0.05;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.page },
