@@ -57,20 +57,26 @@ const sections = [
   lightFigure('Light', (light) => `${light.app.lost} / ${light.app.unpaintable}`),
 ];
 
-const torchNames = [
-  ...new Set(runs.flatMap((run) => (run.results.torch ?? []).map((t) => t.name))),
-];
+// Torch players: the first runs kept a list of toggle timings; later ones the lamp-command runs.
+const torchRows = (run) => {
+  const torch = run.results.torch;
+  if (Array.isArray(torch)) {
+    return torch.map((t) => [t.name, `error max ${t.errorMax} ms, ${t.missing} missing`]);
+  }
+  return (torch?.results ?? []).map((t) => [
+    `${t.name} (${t.player})`,
+    `${t.changesAfterStop} after stop, ${t.litAtEnd ? 'lit' : 'dark'} at end, ${t.lampLatenessEnd} ms late`,
+  ]);
+};
+const torchNames = [...new Set(runs.flatMap((run) => torchRows(run).map(([name]) => name)))];
 if (torchNames.length) {
   sections.push(
-    '### Torch players: error max (ms) / missing toggles',
+    '### Torch players',
     table(
       ['Torch player', ...names],
       torchNames.map((name) => [
         name,
-        ...runs.map((run) => {
-          const t = (run.results.torch ?? []).find((entry) => entry.name === name);
-          return t ? `${t.errorMax} / ${t.missing}` : '–';
-        }),
+        ...runs.map((run) => torchRows(run).find(([row]) => row === name)?.[1] ?? '–'),
       ]),
     ),
   );

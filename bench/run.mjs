@@ -108,6 +108,9 @@ const launch = () =>
 
 const viewport = { width: 390, height: 844 };
 
+// The sirens and fast lights open behind a once-per-install warning; the bench measures the light.
+const ACCEPTED_WARNING = { flashaccepted: true };
+
 async function probedPage(browser, read, maxMillis) {
   const context = await browser.newContext({
     viewport,
@@ -159,11 +162,15 @@ async function measureLight(light) {
     const sampleMs = light.durationMs + 3000;
     const app = await probedPage(browser, light.reader, sampleMs);
     const naive = await probedPage(browser, null, sampleMs);
-    await app.page.addInitScript((prefs) => {
-      for (const [key, value] of Object.entries(prefs)) {
-        localStorage.setItem(`quillip.pref.${key}`, JSON.stringify(value));
-      }
-    }, light.prefs);
+    // Measured as the light runs for someone who has gone on past the flashing-light warning.
+    await app.page.addInitScript(
+      (prefs) => {
+        for (const [key, value] of Object.entries(prefs)) {
+          localStorage.setItem(`quillip.pref.${key}`, JSON.stringify(value));
+        }
+      },
+      { ...ACCEPTED_WARNING, ...light.prefs },
+    );
     const origin = process.env.BENCH_APP_URL;
     await naive.page.setContent(naiveHtml);
     await naive.page.addScriptTag({ content: probeScript });
@@ -344,9 +351,10 @@ async function sirenCpu(url) {
     };
     const app = await open();
     const naive = await open();
-    await app.page.addInitScript(() => {
+    await app.page.addInitScript((accepted) => {
       localStorage.setItem('quillip.pref.light', JSON.stringify('Police Lights'));
-    });
+      localStorage.setItem('quillip.pref.flashaccepted', JSON.stringify(accepted.flashaccepted));
+    }, ACCEPTED_WARNING);
     await app.page.goto(url + '/siren');
     await app.page.getByTestId('siren-light').waitFor();
     await naive.page.setContent(naiveHtml);
@@ -456,6 +464,13 @@ async function main() {
   try {
     const lights = lightList(periodicMs).filter((light) => !only || only.includes(light.key));
     const lightResults = await inBatches(lights, parallel, measureLight);
+    // Figures of a light that never ran would read as a light that keeps perfect time.
+    const silent = lightResults.filter((result) => result.app === null);
+    if (silent.length) {
+      throw new Error(
+        `Lights that never started: ${silent.map((r) => `${r.light} (${r.note})`).join('; ')}`,
+      );
+    }
     process.env.BENCH_TORCH_MS = String(periodicMs);
     const torch = only ? [] : torchTimelines();
     log(`cold loads (${coldLoadRuns} each)`);
