@@ -3,13 +3,11 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { test } from 'node:test';
 
-import { baseUrl, openApp } from './browser.mjs';
+import { baseUrl, openApp, waitForDealtWord } from './browser.mjs';
 
 const require = createRequire(import.meta.url);
 const axeSource = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
-// The deck is dealt three seconds after the play screen opens, after a reachability probe.
-const DEAL_TIMEOUT = 15000;
 // Overlays and dialogs fade in over half a second; axe must see them at full contrast.
 const SETTLE_MS = 700;
 
@@ -99,15 +97,7 @@ test('axe finds no critical or serious violation on any screen', async () => {
     found.push(...(await violations(page, 'own-word dialog')));
 
     await open(page, '/game/play', byText('Play Game'));
-    await page.waitForFunction(
-      () => {
-        const all = document.querySelectorAll('[data-testid="shown-word"]');
-        const word = all[all.length - 1];
-        return word && word.textContent && word.textContent !== '******';
-      },
-      null,
-      { timeout: DEAL_TIMEOUT },
-    );
+    await waitForDealtWord(page);
     found.push(...(await violations(page, 'play screen')));
     await page.getByTestId('back-arrow').last().click();
     await page.getByText('Are you sure you want to quit?', { exact: true }).waitFor();

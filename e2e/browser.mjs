@@ -135,3 +135,20 @@ export async function sampleColours(page, testId, ms) {
     { id: testId, duration: ms },
   );
 }
+
+/**
+ * Waits for the play screen to deal its first word (it hides the word as "******" until then; the
+ * deal follows a reachability probe) and returns the word shown.
+ */
+export async function waitForDealtWord(page, timeout = 15000) {
+  await page.waitForFunction(
+    () => {
+      const all = document.querySelectorAll('[data-testid="shown-word"]');
+      const word = all[all.length - 1];
+      return word && word.textContent && word.textContent !== '******';
+    },
+    null,
+    { timeout },
+  );
+  return page.getByTestId('shown-word').last().textContent();
+}

@@ -1,27 +1,11 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { openApp } from './browser.mjs';
-
-// The deck is dealt three seconds after the play screen opens, after a reachability probe.
-const DEAL_TIMEOUT = 15000;
+import { openApp, waitForDealtWord } from './browser.mjs';
 
 async function openMenu(page) {
   await page.getByTestId('tile-Game').click();
   await page.getByText('Quillip Word Game', { exact: true }).waitFor();
-}
-
-async function waitForWord(page) {
-  await page.waitForFunction(
-    () => {
-      const all = document.querySelectorAll('[data-testid="shown-word"]');
-      const word = all[all.length - 1];
-      return word && word.textContent && word.textContent !== '******';
-    },
-    null,
-    { timeout: DEAL_TIMEOUT },
-  );
-  return page.getByTestId('shown-word').last().textContent();
 }
 
 async function addWord(page, word) {
@@ -42,7 +26,7 @@ test('a whole game on the built-in list: 18 answers, the right winner, play agai
     await page.getByTestId('menu-play').click();
     await page.getByText('Play Game', { exact: true }).waitFor();
     assert.equal(await page.getByTestId('shown-word').textContent(), '******');
-    const first = await waitForWord(page);
+    const first = await waitForDealtWord(page);
     const list = await (await fetch(new URL('/notes.json', page.url()))).json();
     const words = list.notes.map((note) => note.p_word);
     assert.ok(words.length >= 500, 'the built-in list has at least 500 words');
@@ -63,7 +47,7 @@ test('a whole game on the built-in list: 18 answers, the right winner, play agai
 
     await page.getByTestId('play-again').last().click();
     await page.getByText('Round 1 of 3', { exact: true }).last().waitFor();
-    await waitForWord(page);
+    await waitForDealtWord(page);
     await page.screenshot({ path: '/tmp/quillip-play.png' });
 
     // Quit through the dialog to a new menu, whose back clears everything down to home.
@@ -110,7 +94,7 @@ test('own words survive a reload, and ten of them play in "Your Own" mode', asyn
     );
     await page.getByTestId('back-arrow').last().click();
     await page.getByTestId('menu-play').last().click();
-    const word = await waitForWord(page);
+    const word = await waitForDealtWord(page);
     assert.equal(await page.getByTestId('game-mode').last().textContent(), 'Own Data');
     assert.ok(
       [...own, 'Moon', 'Star', 'Tree', 'Boat', 'Rose'].includes(word),

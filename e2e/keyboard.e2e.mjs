@@ -1,12 +1,10 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { backgroundOf, baseUrl, openApp } from './browser.mjs';
+import { backgroundOf, baseUrl, openApp, waitForDealtWord } from './browser.mjs';
 
 // Everything here is done with the keyboard alone: Tab to reach, Enter or Space to press, arrows
 // to adjust. No click, no tap.
-
-const DEAL_TIMEOUT = 15000;
 
 /** The focused element's name, as a screen reader would read it. */
 const focusedName = (page) =>
@@ -130,15 +128,7 @@ test('a round of the game, the quit dialog and an own word, by keyboard', async 
     await waitForPath(page, '/game');
     await tabTo(page, 'Play');
     await page.keyboard.press('Enter');
-    await page.waitForFunction(
-      () => {
-        const all = document.querySelectorAll('[data-testid="shown-word"]');
-        const word = all[all.length - 1];
-        return word && word.textContent && word.textContent !== '******';
-      },
-      null,
-      { timeout: DEAL_TIMEOUT },
-    );
+    await waitForDealtWord(page);
     // Six answers make a round; the buttons keep their place, so focus stays on Yes.
     await tabTo(page, 'Yes');
     for (let answer = 0; answer < 6; answer += 1) await page.keyboard.press('Enter');
