@@ -1,5 +1,6 @@
 import type * as SQLite from 'expo-sqlite';
 
+import { fromExpoDatabase } from './expo_database';
 import { createSharedSqlite } from './shared_store';
 import { StoreUnreachableError, type SqlDatabase, type SqliteService } from './types';
 
@@ -66,16 +67,7 @@ async function openWhenFree(fileName: string): Promise<SqlDatabase> {
       throw new StoreUnreachableError();
     throw error;
   }
-  return {
-    execAsync: (source) => db.execAsync(source),
-    runAsync: async (source, params = []) => {
-      const result = await db.runAsync(source, params);
-      return { lastInsertRowId: result.lastInsertRowId, changes: result.changes };
-    },
-    getAllAsync: (source, params = []) => db.getAllAsync(source, params),
-    getFirstAsync: (source, params = []) => db.getFirstAsync(source, params),
-    closeAsync: () => db.closeAsync(),
-  };
+  return fromExpoDatabase(db);
 }
 
 // Runs in a dedicated worker, the only place sync access handles exist: takes and gives back a
