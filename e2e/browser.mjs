@@ -152,3 +152,14 @@ export async function waitForDealtWord(page, timeout = 15000) {
   );
   return page.getByTestId('shown-word').last().textContent();
 }
+
+/** Adds an own word through the editor's dialog and waits until it is saved and the dialog gone. */
+export async function addOwnWord(page, word) {
+  await page.getByTestId('add-word').click();
+  const input = page.getByTestId('word-input');
+  await input.waitFor();
+  await input.fill(word);
+  await page.getByTestId('submit-word').click();
+  await page.getByText('Quillip Word Added Successfully.', { exact: true }).last().waitFor();
+  await page.getByTestId('word-input').waitFor({ state: 'detached' });
+}

@@ -1,21 +1,11 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { openApp, waitForDealtWord } from './browser.mjs';
+import { addOwnWord, openApp, waitForDealtWord } from './browser.mjs';
 
 async function openMenu(page) {
   await page.getByTestId('tile-Game').click();
   await page.getByText('Quillip Word Game', { exact: true }).waitFor();
-}
-
-async function addWord(page, word) {
-  await page.getByTestId('add-word').click();
-  const input = page.getByTestId('word-input');
-  await input.waitFor();
-  await input.fill(word);
-  await page.getByTestId('submit-word').click();
-  await page.getByText('Quillip Word Added Successfully.', { exact: true }).waitFor();
-  await page.getByTestId('word-input').waitFor({ state: 'detached' });
 }
 
 test('a whole game on the built-in list: 18 answers, the right winner, play again, back home', async () => {
@@ -72,7 +62,7 @@ test('own words survive a reload, and ten of them play in "Your Own" mode', asyn
     await page.getByTestId('menu-addyourown').click();
     await page.getByText('Add Your Own', { exact: true }).last().waitFor();
     const own = ["O'Brien", 'Drop; --', 'Lamp', 'Kite', '🐘 Zoo'];
-    for (const word of own) await addWord(page, word);
+    for (const word of own) await addOwnWord(page, word);
     await page.screenshot({ path: '/tmp/quillip-words.png' });
 
     await page.reload();
@@ -81,7 +71,7 @@ test('own words survive a reload, and ten of them play in "Your Own" mode', asyn
     const shown = await page.locator('[data-testid="word-title"]').allTextContents();
     assert.deepEqual(shown, own);
 
-    for (const word of ['Moon', 'Star', 'Tree', 'Boat', 'Rose']) await addWord(page, word);
+    for (const word of ['Moon', 'Star', 'Tree', 'Boat', 'Rose']) await addOwnWord(page, word);
     // The reloaded page was opened from its own address, which puts the menu beneath the editor.
     await page.getByTestId('back-arrow').last().click();
     await page.getByText('Quillip Word Game', { exact: true }).last().waitFor();

@@ -1,23 +1,13 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { baseUrl, openApp } from './browser.mjs';
+import { addOwnWord, baseUrl, openApp } from './browser.mjs';
 
 const UNREACHABLE = 'Your words are open in another tab';
 
 async function openWords(page) {
   await page.goto(new URL('/game/words', baseUrl()).toString());
   await page.getByText('Add Your Own', { exact: true }).last().waitFor({ timeout: 30000 });
-}
-
-async function addWord(page, word) {
-  await page.getByTestId('add-word').click();
-  const input = page.getByTestId('word-input');
-  await input.waitFor();
-  await input.fill(word);
-  await page.getByTestId('submit-word').click();
-  await page.getByText('Quillip Word Added Successfully.', { exact: true }).last().waitFor();
-  await page.getByTestId('word-input').waitFor({ state: 'detached' });
 }
 
 /** Waits until the page lists exactly these words, in this order. */
@@ -55,7 +45,7 @@ test('two tabs add words in turns, both follow, reloads keep them all, and a gam
 
     const words = ['Alpha', 'Bravo', 'Charlie', 'Delta', 'Echo', 'Foxtrot', 'Golf', 'Hotel'];
     for (const [index, word] of words.entries()) {
-      await addWord(index % 2 === 0 ? first : second, word);
+      await addOwnWord(index % 2 === 0 ? first : second, word);
       // The other tab's open list follows without a reload.
       await expectWords(index % 2 === 0 ? second : first, words.slice(0, index + 1));
     }
@@ -64,8 +54,8 @@ test('two tabs add words in turns, both follow, reloads keep them all, and a gam
     await first.reload();
     await first.getByText('Add Your Own', { exact: true }).last().waitFor();
     await expectWords(first, words);
-    await addWord(first, 'India');
-    await addWord(second, 'Juliett');
+    await addOwnWord(first, 'India');
+    await addOwnWord(second, 'Juliett');
     const all = [...words, 'India', 'Juliett'];
     await expectWords(first, all);
     await expectWords(second, all);
@@ -118,7 +108,7 @@ test('a tab whose words are held by a tab that never answers says so, and its re
     await frozen.evaluate(() => window.releaseWords());
     await tab.getByTestId('words-retry').click();
     await tab.getByTestId('add-word').waitFor();
-    await addWord(tab, 'Lamp');
+    await addOwnWord(tab, 'Lamp');
     await expectWords(tab, ['Lamp']);
     assert.equal(await tab.getByText(UNREACHABLE, { exact: true }).count(), 0);
   } finally {
@@ -131,7 +121,7 @@ test('a tab whose words are held by a tab that does not share them (an older bui
   try {
     const { context, page: first } = app;
     await openWords(first);
-    await addWord(first, 'Kite');
+    await addOwnWord(first, 'Kite');
     await first.close();
 
     // Another tab holds every file of the database, as a tab of a build without sharing does.
@@ -167,7 +157,7 @@ test('a tab whose words are held by a tab that does not share them (an older bui
     await older.evaluate(() => window.holder.terminate());
     await tab.getByTestId('words-retry').click();
     await expectWords(tab, ['Kite']);
-    await addWord(tab, 'Moon');
+    await addOwnWord(tab, 'Moon');
     await expectWords(tab, ['Kite', 'Moon']);
   } finally {
     await app.close();
