@@ -19,7 +19,7 @@ import { DimmingLayer } from './platform/brightness/DimmingLayer';
 import { ServicesProvider, type Services } from './platform/services';
 import { initialSafeArea } from './ui/initial_safe_area';
 import { palette } from './ui/palette';
-import { UpdatePromptSlot } from './ui/update_prompt_slot';
+import { UpdatePromptSlot } from './navigation/update_prompt_slot';
 
 const safeArea = initialSafeArea();
 

@@ -1,56 +1,56 @@
 import type { ComponentType } from 'react';
 
-import { ColorBulbLight } from '../light/color_bulb_light';
-import { ColorLight } from '../light/color_light';
-import { DisplayLight } from '../light/display_light';
-import { FlashDisplayLight } from '../light/flash_display_light';
-import { MorseDisplayLight } from '../light/morse_display_light';
-import { SirenLight } from '../light/siren_light';
-import { TextLight } from '../light/text_light';
-import { WarningLight } from '../light/warning_light';
-import { AddYourOwn } from '../screens/addyourown';
-import { ChatGame } from '../screens/chatgame';
-import { FlashDisplayScreen } from '../screens/flash_display_screen';
-import { FlashScreen } from '../screens/flash_screen';
-import { HowToPlay } from '../screens/how_to_play';
-import { MorseReceiverScreen } from '../screens/morse_receiver_screen';
-import { MorseScreen } from '../screens/morse_screen';
-import { PlayGame } from '../screens/play_game';
-import { SelectSirenScreen } from '../screens/select_siren_screen';
-import { SettingsPlay } from '../screens/setting_playgame';
-import { WinnerResultPage } from '../screens/winner_result_page';
+import { ColorBulbScreen } from '../features/lights/color_bulb_screen';
+import { ColorLightScreen } from '../features/lights/color_light_screen';
+import { DisplayScreen } from '../features/lights/display_screen';
+import { StrobeDisplayScreen } from '../features/strobe/strobe_display_screen';
+import { MorseDisplayScreen } from '../features/morse/morse_display_screen';
+import { SirenScreen } from '../features/lights/siren_screen';
+import { TextLightScreen } from '../features/text/text_light_screen';
+import { WarningScreen } from '../features/lights/warning_screen';
+import { OwnWordsScreen } from '../features/game/own_words_screen';
+import { GameMenuScreen } from '../features/game/game_menu_screen';
+import { StrobeScreen } from '../features/strobe/strobe_screen';
+import { FlashScreen } from '../features/flashlight/flash_screen';
+import { HowToPlayScreen } from '../features/game/how_to_play_screen';
+import { MorseReceiveScreen } from '../features/morse/morse_receive_screen';
+import { MorseScreen } from '../features/morse/morse_screen';
+import { PlayGameScreen } from '../features/game/play_game_screen';
+import { SelectSirenScreen } from '../features/lights/select_siren_screen';
+import { GameSettingsScreen } from '../features/game/game_settings_screen';
+import { GameResultScreen } from '../features/game/game_result_screen';
 import { UpdatePrompt } from '../ui/update_prompt';
-import { MorseOverlay } from '../utils/morse_overlay';
-import { SettingOverlay } from '../utils/setting_overlay';
-import { TextSettingOverlay } from '../utils/text_setting_overlay';
+import { MorseHelpScreen } from '../features/morse/morse_help_screen';
+import { FlashSettingsScreen } from '../features/flashlight/flash_settings_screen';
+import { TextSettingsScreen } from '../features/text/text_settings_screen';
 import type { LaterRoute, ScreenProps } from './routes';
 import { FlashWarningGate } from './flash_warning';
 import { framed, framedOverlay, themed } from './screen_frame';
 
 /** Every screen but the home screen: on the web this module is the file loaded after start-up. */
 export const screens: { [Name in LaterRoute]: ComponentType<ScreenProps<Name>> } = {
-  TextLight: framed(TextLight),
-  TextSettings: framed(TextSettingOverlay),
+  TextLight: framed(TextLightScreen),
+  TextSettings: framed(TextSettingsScreen),
   Flash: framed(FlashScreen),
-  FlashSettings: framed(SettingOverlay),
-  Display: framed(DisplayLight),
-  Siren: framed(SirenLight),
+  FlashSettings: framed(FlashSettingsScreen),
+  Display: framed(DisplayScreen),
+  Siren: framed(SirenScreen),
   SelectSiren: framed(SelectSirenScreen),
-  ColorLight: framed(ColorLight),
-  ColorBulb: framed(ColorBulbLight),
-  Warning: framed(WarningLight),
+  ColorLight: framed(ColorLightScreen),
+  ColorBulb: framed(ColorBulbScreen),
+  Warning: framed(WarningScreen),
   Morse: framed(MorseScreen),
-  MorseHelp: framed(MorseOverlay),
-  MorseDisplay: framed(MorseDisplayLight),
-  MorseReceive: framed(MorseReceiverScreen),
-  Strobe: framed(FlashDisplayScreen),
-  StrobeDisplay: framed(FlashDisplayLight),
-  GameMenu: framed(ChatGame),
-  PlayGame: framed(PlayGame),
-  GameSettings: framed(SettingsPlay),
-  OwnWords: framed(AddYourOwn),
-  HowToPlay: framed(HowToPlay),
-  GameResult: framed(WinnerResultPage),
+  MorseHelp: framed(MorseHelpScreen),
+  MorseDisplay: framed(MorseDisplayScreen),
+  MorseReceive: framed(MorseReceiveScreen),
+  Strobe: framed(StrobeScreen),
+  StrobeDisplay: framed(StrobeDisplayScreen),
+  GameMenu: framed(GameMenuScreen),
+  PlayGame: framed(PlayGameScreen),
+  GameSettings: framed(GameSettingsScreen),
+  OwnWords: framed(OwnWordsScreen),
+  HowToPlay: framed(HowToPlayScreen),
+  GameResult: framed(GameResultScreen),
 };
 
 /** The web's update prompt, over the whole app, with the widget kit it is drawn with. */

@@ -1,4 +1,4 @@
-import { Homescreen } from '../screens/homescreen';
+import { HomeScreen } from '../features/home/home_screen';
 import { palette } from '../ui/palette';
 import { laterLayout, laterScreen } from './later_screen';
 import type { RootStackParamList } from './routes';
@@ -44,7 +44,7 @@ export function RootStack() {
       screenOptions={{ headerShown: false, contentStyle: { backgroundColor: palette.page } }}
       screenLayout={(props) => <ScreenLayout {...props} />}
     >
-      <Stack.Screen name="Home" component={Homescreen} options={{ title: 'Quillip' }} />
+      <Stack.Screen name="Home" component={HomeScreen} options={{ title: 'Quillip' }} />
       <Stack.Screen name="TextLight" component={later.TextLight} />
       <Stack.Screen name="TextSettings" component={later.TextSettings} options={overlay} />
       <Stack.Screen name="Flash" component={later.Flash} />

@@ -1,4 +1,4 @@
-import { UpdatePrompt } from './update_prompt';
+import { UpdatePrompt } from '../ui/update_prompt';
 
 // Phones carry the widget kit in their one bundle, with its provider around the whole app.
 export function UpdatePromptSlot() {

@@ -1,6 +1,6 @@
 import { useEffect, useState, type ComponentType } from 'react';
 
-import { screenChunk } from '../navigation/screen_chunk';
+import { screenChunk } from './screen_chunk';
 import { useServices } from '../platform/services';
 
 /**

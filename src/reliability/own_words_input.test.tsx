@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { createFakeServices } from '../platform/fakes';
-import { SQLHelper } from '../screens/sql_helper';
+import { SQLHelper } from '../features/game/sql_helper';
 import { createNodeSqlite } from '../test/node_sqlite';
 import { advance, flush, renderWithServices } from '../test/render';
 import { rowAction } from '../test/word_rows';

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { createFakeServices, type FakeServices } from '../platform/fakes';
-import { SQLHelper } from '../screens/sql_helper';
+import { SQLHelper } from '../features/game/sql_helper';
 import { createNodeSqlite } from '../test/node_sqlite';
 import { expectQuietAfterClose } from '../test/quiet';
 import { advance, flush, renderWithServices } from '../test/render';

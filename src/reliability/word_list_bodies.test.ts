@@ -6,7 +6,7 @@ import type { AddressInfo } from 'node:net';
 
 import { remoteWordsOf } from '../engine/deck';
 import { createHttpService } from '../platform/http/fetch_http';
-import { fetchAlbum } from '../screens/list_data_api';
+import { fetchAlbum } from '../features/game/list_data_api';
 import { wordListAnswers } from '../test/word_list_fixtures';
 
 // The word list client on a real socket: every answer of the fixtures as a real server sends it,

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { introParagraphs, pointsText, rules } from '../screens/how_to_play';
+import { introParagraphs, pointsText, rules } from '../features/game/how_to_play_screen';
 import { layOutMeasuringText } from '../test/measure_text';
 import { renderWithServices } from '../test/render';
 import { FittedText } from './fitted_text';

@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { LightRun } from '../engine/sequencer';
 import type { BrightnessService } from '../platform/brightness/types';
 import { useServices } from '../platform/services';
-import { BackArrow } from '../ui/back_arrow';
+import { BackArrow } from './back_arrow';
 
 export const BRIGHTNESS_FAILURES = {
   set: 'Failed to set brightness',

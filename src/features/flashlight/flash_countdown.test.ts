@@ -1,7 +1,7 @@
-import { countdownText } from '../engine/countdown';
-import { createSequencer } from '../engine/sequencer';
-import { createFakeServices } from '../platform/fakes';
-import { createLateClock } from '../test/late_clock';
+import { countdownText } from '../../engine/countdown';
+import { createSequencer } from '../../engine/sequencer';
+import { createFakeServices } from '../../platform/fakes';
+import { createLateClock } from '../../test/late_clock';
 import { flashCountdownFor } from './flash_countdown';
 
 /** Runs a countdown on a clock whose timers fire late and records each text with how long it showed. */

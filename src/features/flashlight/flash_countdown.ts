@@ -1,6 +1,6 @@
-import { countdownAfterTicks } from '../engine/countdown';
-import type { LightRun } from '../engine/sequencer';
-import type { Services } from '../platform/services';
+import { countdownAfterTicks } from '../../engine/countdown';
+import type { LightRun } from '../../engine/sequencer';
+import type { Services } from '../../platform/services';
 
 export interface CountdownSnapshot {
   /** Which countdown this is: every start and every finish makes a new one. 0 is none yet. */

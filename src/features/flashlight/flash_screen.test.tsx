@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { createFakeServices } from '../platform/fakes';
+import { createFakeServices } from '../../platform/fakes';
 
-import { advance, flush, renderWithServices } from '../test/render';
-import { images } from '../ui/images';
+import { advance, flush, renderWithServices } from '../../test/render';
+import { images } from '../../ui/images';
 import { TORCH_UNAVAILABLE_TEXT } from './flash_screen';
 
 const onFlash = [{ name: 'Home' }, { name: 'Flash' }] as const;
@@ -48,7 +48,7 @@ describe('FlashScreen', () => {
 
     it('keeps empty values when the battery gives no status', async () => {
       const { createFakeServices } =
-        jest.requireActual<typeof import('../platform/fakes')>('../platform/fakes');
+        jest.requireActual<typeof import('../../platform/fakes')>('../../platform/fakes');
       const services = createFakeServices({ os: 'android' });
       services.battery.fail = true;
       await renderWithServices({ stack: [...onFlash], services });
@@ -141,7 +141,7 @@ describe('FlashScreen', () => {
   describe('torch availability', () => {
     it('says so under the power button when the device has no torch', async () => {
       const { createFakeServices } =
-        jest.requireActual<typeof import('../platform/fakes')>('../platform/fakes');
+        jest.requireActual<typeof import('../../platform/fakes')>('../../platform/fakes');
       const services = createFakeServices({ os: 'web' });
       services.torch.available = false;
       await renderWithServices({ stack: [...onFlash], services });

@@ -1,4 +1,4 @@
-import { Slider } from '../ui/slider';
+import { Slider } from '../../ui/slider';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import {
@@ -12,18 +12,18 @@ import {
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { countdownText, nextTimerStep } from '../engine/countdown';
-import { FULL_STRENGTH, strengthStep } from '../engine/torch_switch';
-import type { RootStackParamList } from '../navigation/routes';
-import { useAppVisibility } from '../platform/app_state/use_background';
-import { readSetting, writeSetting } from '../platform/preferences/settings';
-import { useServices } from '../platform/services';
-import { AppBar } from '../ui/app_bar';
-import { BackArrow } from '../ui/back_arrow';
-import { BannerBar, useBanner } from '../ui/banner';
-import { IconButton } from '../ui/icon_button';
-import { images, type ImageName } from '../ui/images';
-import { palette } from '../ui/palette';
+import { countdownText, nextTimerStep } from '../../engine/countdown';
+import { FULL_STRENGTH, strengthStep } from '../../engine/torch_switch';
+import type { RootStackParamList } from '../../navigation/routes';
+import { useAppVisibility } from '../../platform/app_state/use_background';
+import { readSetting, writeSetting } from '../../platform/preferences/settings';
+import { useServices } from '../../platform/services';
+import { AppBar } from '../../ui/app_bar';
+import { BackArrow } from '../../ui/back_arrow';
+import { BannerBar, useBanner } from '../../ui/banner';
+import { IconButton } from '../../ui/icon_button';
+import { images, type ImageName } from '../../ui/images';
+import { palette } from '../../ui/palette';
 import { flashCountdownFor, type FlashCountdown } from './flash_countdown';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { createFakeServices } from '../platform/fakes';
-import { advance, flush, renderWithServices } from '../test/render';
+import { createFakeServices } from '../../platform/fakes';
+import { advance, flush, renderWithServices } from '../../test/render';
 
 const overFlash = [{ name: 'Home' }, { name: 'Flash' }, { name: 'FlashSettings' }] as const;
 const labels = ['Battery level', 'Battery temperature', 'Timer', 'Disclaimer'];
@@ -16,7 +16,7 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-describe('SettingOverlay', () => {
+describe('FlashSettingsScreen', () => {
   it('shows the heading and every row ticked on a fresh Android install', async () => {
     await renderWithServices({ stack: [...overFlash], os: 'android' });
     expect(screen.getByText('INTERFACE')).toBeTruthy();

@@ -1,14 +1,14 @@
 import { useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { OverlayPage } from '../navigation/overlay';
-import { readSetting, writeSetting } from '../platform/preferences/settings';
-import { useServices } from '../platform/services';
-import { AppBar } from '../ui/app_bar';
-import { IconButton } from '../ui/icon_button';
-import { images, type ImageName } from '../ui/images';
-import { ChoiceRow } from '../ui/choice_row';
-import { palette } from '../ui/palette';
+import { OverlayPage } from '../../navigation/overlay';
+import { readSetting, writeSetting } from '../../platform/preferences/settings';
+import { useServices } from '../../platform/services';
+import { AppBar } from '../../ui/app_bar';
+import { IconButton } from '../../ui/icon_button';
+import { images, type ImageName } from '../../ui/images';
+import { ChoiceRow } from '../../ui/choice_row';
+import { palette } from '../../ui/palette';
 
 interface Flags {
   showBattery: boolean;
@@ -35,7 +35,7 @@ const rows: { image: ImageName; label: string; flag: FlagName; androidOnly?: boo
  * Chooses which indicators the flashlight shows. Every tick is stored at once, all four keys
  * together; the flashlight reads them again as soon as this overlay has gone.
  */
-export function SettingOverlay() {
+export function FlashSettingsScreen() {
   const services = useServices();
   const { device, log } = services;
   const [flags, setFlags] = useState<Flags>({

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, type ViewStyle } from 'react-native';
 
-import { palette } from '../ui/palette';
+import { palette } from '../../ui/palette';
 
 /** The game's large rounded buttons: white with a dark label, or dark with a white one. */
 export function GameButton({

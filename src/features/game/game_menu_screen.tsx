@@ -3,10 +3,10 @@ import { useEffect } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { ScreenProps } from '../navigation/routes';
-import { AppBar } from '../ui/app_bar';
-import { BackArrow } from '../ui/back_arrow';
-import { palette } from '../ui/palette';
+import type { ScreenProps } from '../../navigation/routes';
+import { AppBar } from '../../ui/app_bar';
+import { BackArrow } from '../../ui/back_arrow';
+import { palette } from '../../ui/palette';
 import { GameButton } from './game_button';
 
 type MenuKey = 'play' | 'addyourown' | 'settings' | 'howtoplay';
@@ -34,7 +34,7 @@ export function isBackAction(type: string): boolean {
  * The game menu. Finished games and quits pile up screens beneath it, so leaving it clears the
  * whole stack down to a fresh home screen.
  */
-export function ChatGame({ navigation }: ScreenProps<'GameMenu'>) {
+export function GameMenuScreen({ navigation }: ScreenProps<'GameMenu'>) {
   const goHome = () => navigation.reset({ index: 0, routes: [{ name: 'Home' }] });
 
   useEffect(

@@ -2,13 +2,13 @@ import { useEffect } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { ScreenProps } from '../navigation/routes';
-import { teamColors, type Winner } from '../engine/scoring';
-import { AppBar } from '../ui/app_bar';
-import { BackArrow } from '../ui/back_arrow';
-import { images } from '../ui/images';
-import { palette } from '../ui/palette';
-import { isBackAction, useOpenGameMenu } from './chatgame';
+import type { ScreenProps } from '../../navigation/routes';
+import { teamColors, type Winner } from '../../engine/scoring';
+import { AppBar } from '../../ui/app_bar';
+import { BackArrow } from '../../ui/back_arrow';
+import { images } from '../../ui/images';
+import { palette } from '../../ui/palette';
+import { isBackAction, useOpenGameMenu } from './game_menu_screen';
 import { GameButton } from './game_button';
 
 const GOLD = '#F6C82D';
@@ -25,7 +25,7 @@ function readResult(params: { winner?: unknown; points?: unknown } | undefined):
 }
 
 /** The outcome of a finished game, with a way into the next one. */
-export function WinnerResultPage({ navigation, route }: ScreenProps<'GameResult'>) {
+export function GameResultScreen({ navigation, route }: ScreenProps<'GameResult'>) {
   const { winner, points } = readResult(route.params);
   const openMenu = useOpenGameMenu();
   const drawn = winner === 'GAME DRAWN';

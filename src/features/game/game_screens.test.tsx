@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { flush, renderWithServices } from '../test/render';
-import { introParagraphs, pointsText } from './how_to_play';
+import { flush, renderWithServices } from '../../test/render';
+import { introParagraphs, pointsText } from './how_to_play_screen';
 
 const routeNames = (view: Awaited<ReturnType<typeof renderWithServices>>) =>
   view.navigation.getRootState()?.routes.map((route) => route.name);

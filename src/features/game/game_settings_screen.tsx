@@ -2,13 +2,13 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { ScreenProps } from '../navigation/routes';
-import { readSetting, writeSetting } from '../platform/preferences/settings';
-import { useServices } from '../platform/services';
-import { AppBar } from '../ui/app_bar';
-import { BackArrow } from '../ui/back_arrow';
-import { ChoiceRow } from '../ui/choice_row';
-import { palette } from '../ui/palette';
+import type { ScreenProps } from '../../navigation/routes';
+import { readSetting, writeSetting } from '../../platform/preferences/settings';
+import { useServices } from '../../platform/services';
+import { AppBar } from '../../ui/app_bar';
+import { BackArrow } from '../../ui/back_arrow';
+import { ChoiceRow } from '../../ui/choice_row';
+import { palette } from '../../ui/palette';
 
 export const gameModeOptions = [
   { label: 'Default', value: 'one' },
@@ -17,7 +17,7 @@ export const gameModeOptions = [
 ] as const;
 
 /** Where the game words come from; a choice is stored the moment it is made. */
-export function SettingsPlay(_props: ScreenProps<'GameSettings'>) {
+export function GameSettingsScreen(_props: ScreenProps<'GameSettings'>) {
   const services = useServices();
   const [radioValue, setRadioValue] = useState<string>('one');
 

@@ -1,11 +1,11 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { ScreenProps } from '../navigation/routes';
-import { AppBar } from '../ui/app_bar';
-import { BackArrow } from '../ui/back_arrow';
-import { FittedText } from '../ui/fitted_text';
-import { palette } from '../ui/palette';
+import type { ScreenProps } from '../../navigation/routes';
+import { AppBar } from '../../ui/app_bar';
+import { BackArrow } from '../../ui/back_arrow';
+import { FittedText } from '../../ui/fitted_text';
+import { palette } from '../../ui/palette';
 
 // The quotation marks are typographic on purpose; paragraph three mixes U+2018 and U+2019.
 export const introParagraphs = [
@@ -30,7 +30,7 @@ export const rules: { text: string; lines: number }[] = [
 ];
 
 /** The rules of the game, read-only. */
-export function HowToPlay(_props: ScreenProps<'HowToPlay'>) {
+export function HowToPlayScreen(_props: ScreenProps<'HowToPlay'>) {
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
       <AppBar left={<BackArrow />} title="How to Play" />

@@ -4,7 +4,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { createHttpService } from '../platform/http/fetch_http';
+import { createHttpService } from '../../platform/http/fetch_http';
 import { fetchAlbum } from './list_data_api';
 
 /**

@@ -1,4 +1,4 @@
-import type { HttpResponse, HttpService } from '../platform/http/types';
+import type { HttpResponse, HttpService } from '../../platform/http/types';
 
 export const WORD_LIST_PATH = '/notes.json';
 

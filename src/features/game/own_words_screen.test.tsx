@@ -1,10 +1,10 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { createFakeServices } from '../platform/fakes';
-import { createNodeSqlite } from '../test/node_sqlite';
-import { flush, renderWithServices } from '../test/render';
+import { createFakeServices } from '../../platform/fakes';
+import { createNodeSqlite } from '../../test/node_sqlite';
+import { flush, renderWithServices } from '../../test/render';
 import { SQLHelper } from './sql_helper';
-import { rowAction } from '../test/word_rows';
+import { rowAction } from '../../test/word_rows';
 
 async function openEditor(words: string[] = []) {
   const sqlite = createNodeSqlite();
@@ -27,7 +27,7 @@ async function submit(text: string) {
   await flush();
 }
 
-describe('AddYourOwn', () => {
+describe('OwnWordsScreen', () => {
   it('lists the stored words in order and adds a new one last', async () => {
     const { store } = await openEditor(['kite', 'moon']);
     expect(titles()).toEqual(['kite', 'moon']);

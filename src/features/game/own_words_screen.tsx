@@ -16,14 +16,14 @@ import ReanimatedSwipeable, {
 import { Button, FAB, HelperText, Icon, Snackbar, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { ScreenProps } from '../navigation/routes';
-import { useServices } from '../platform/services';
-import { isStoreUnreachable } from '../platform/sqlite/types';
-import { AppBar } from '../ui/app_bar';
-import { BackArrow } from '../ui/back_arrow';
-import { FittedText } from '../ui/fitted_text';
-import { images } from '../ui/images';
-import { palette } from '../ui/palette';
+import type { ScreenProps } from '../../navigation/routes';
+import { useServices } from '../../platform/services';
+import { isStoreUnreachable } from '../../platform/sqlite/types';
+import { AppBar } from '../../ui/app_bar';
+import { BackArrow } from '../../ui/back_arrow';
+import { FittedText } from '../../ui/fitted_text';
+import { images } from '../../ui/images';
+import { palette } from '../../ui/palette';
 import { DATABASE_NAME, SQLHelper, STORE_UNREACHABLE_TEXT, type ItemRow } from './sql_helper';
 
 export const MAX_WORD_LENGTH = 10;
@@ -44,7 +44,7 @@ export const editorTexts = {
 type Form = { open: false } | { open: true; id: number | null };
 
 /** The players' own words: listed, added, renamed and deleted straight in the word store. */
-export function AddYourOwn(_props: ScreenProps<'OwnWords'>) {
+export function OwnWordsScreen(_props: ScreenProps<'OwnWords'>) {
   const services = useServices();
   const [store] = useState(() => new SQLHelper(services.sqlite, services.log));
   const [storedRows, setStoredRows] = useState<ItemRow[]>([]);

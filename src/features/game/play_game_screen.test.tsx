@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { createFakeServices, type FakeServices } from '../platform/fakes';
-import { createNodeSqlite } from '../test/node_sqlite';
-import { advance, flush, renderWithServices, type Rendered } from '../test/render';
+import { createFakeServices, type FakeServices } from '../../platform/fakes';
+import { createNodeSqlite } from '../../test/node_sqlite';
+import { advance, flush, renderWithServices, type Rendered } from '../../test/render';
 import { SQLHelper } from './sql_helper';
 
 const PINK = '#AF9CD7';
@@ -42,7 +42,7 @@ const colorOf = (id: string) => {
   return Object.assign({}, ...style).color as string;
 };
 
-describe('PlayGame start-up and deck', () => {
+describe('PlayGameScreen start-up and deck', () => {
   beforeEach(() => jest.useFakeTimers());
 
   it('plays the start sound, masks the word and deals after three seconds', async () => {
@@ -199,7 +199,7 @@ describe('PlayGame start-up and deck', () => {
   });
 });
 
-describe('PlayGame rounds and scoring', () => {
+describe('PlayGameScreen rounds and scoring', () => {
   beforeEach(() => jest.useFakeTimers());
 
   async function playing(): Promise<Rendered> {

@@ -20,19 +20,19 @@ import {
   type GameMode,
   type ProbeResult,
   type WordSource,
-} from '../engine/deck';
-import { answer, newGame, turnDisplay, type GameScore } from '../engine/scoring';
-import type { ScreenProps } from '../navigation/routes';
-import { HostLookupError } from '../platform/host_lookup/types';
-import { readSetting } from '../platform/preferences/settings';
-import { useServices, type Services } from '../platform/services';
-import { isStoreUnreachable } from '../platform/sqlite/types';
-import { AppBar } from '../ui/app_bar';
-import { BackArrow } from '../ui/back_arrow';
-import { IconButton } from '../ui/icon_button';
-import { DialogFrame } from '../ui/dialog_frame';
-import { palette } from '../ui/palette';
-import { isBackAction } from './chatgame';
+} from '../../engine/deck';
+import { answer, newGame, turnDisplay, type GameScore } from '../../engine/scoring';
+import type { ScreenProps } from '../../navigation/routes';
+import { HostLookupError } from '../../platform/host_lookup/types';
+import { readSetting } from '../../platform/preferences/settings';
+import { useServices, type Services } from '../../platform/services';
+import { isStoreUnreachable } from '../../platform/sqlite/types';
+import { AppBar } from '../../ui/app_bar';
+import { BackArrow } from '../../ui/back_arrow';
+import { IconButton } from '../../ui/icon_button';
+import { DialogFrame } from '../../ui/dialog_frame';
+import { palette } from '../../ui/palette';
+import { isBackAction } from './game_menu_screen';
 import { GameButton } from './game_button';
 import { fetchAlbum } from './list_data_api';
 import { SQLHelper, STORE_UNREACHABLE_TEXT } from './sql_helper';
@@ -45,7 +45,7 @@ const DECK_DELAY_MS = 3000;
 type DeckState = 'waiting' | 'playing' | 'failed';
 
 /** One game of Quillip: assembles the words, then runs eighteen answers over three rounds. */
-export function PlayGame({ navigation }: ScreenProps<'PlayGame'>) {
+export function PlayGameScreen({ navigation }: ScreenProps<'PlayGame'>) {
   const services = useServices();
   const [gameMode, setGameMode] = useState<GameMode>('');
   const [deck, setDeck] = useState<DeckState>('waiting');

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { createNodeSqlite } from '../test/node_sqlite';
+import { createNodeSqlite } from '../../test/node_sqlite';
 import { SQLHelper } from './sql_helper';
 
 function freshStore() {

@@ -1,4 +1,4 @@
-import type { SqlDatabase, SqliteService } from '../platform/sqlite/types';
+import type { SqlDatabase, SqliteService } from '../../platform/sqlite/types';
 
 export const DATABASE_NAME = 'wordvault.db';
 

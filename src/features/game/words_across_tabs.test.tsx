@@ -1,10 +1,10 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { createFakeServices } from '../platform/fakes';
-import { createSharedSqlite } from '../platform/sqlite/shared_store';
-import { createBrowserTabs } from '../test/browser_tabs';
-import { createNodeSqlite } from '../test/node_sqlite';
-import { advance, flush, renderWithServices } from '../test/render';
+import { createFakeServices } from '../../platform/fakes';
+import { createSharedSqlite } from '../../platform/sqlite/shared_store';
+import { createBrowserTabs } from '../../test/browser_tabs';
+import { createNodeSqlite } from '../../test/node_sqlite';
+import { advance, flush, renderWithServices } from '../../test/render';
 import { SQLHelper } from './sql_helper';
 
 const ANSWER_MS = 2000;

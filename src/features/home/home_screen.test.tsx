@@ -1,16 +1,16 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { AD_START_WAIT_MS, startUp } from '../start_up';
-import { createFakeServices } from '../platform/fakes';
-import { flush, renderWithServices } from '../test/render';
-import { quickPhrases, tiles } from './homescreen';
+import { AD_START_WAIT_MS, startUp } from '../../start_up';
+import { createFakeServices } from '../../platform/fakes';
+import { flush, renderWithServices } from '../../test/render';
+import { quickPhrases, tiles } from './home_screen';
 
 async function tap(label: string) {
   fireEvent.press(screen.getByLabelText(label));
   await flush();
 }
 
-describe('Homescreen', () => {
+describe('HomeScreen', () => {
   it('shows the title, ten tiles in order and seven quoted phrases', async () => {
     await renderWithServices();
     expect(screen.getByText('Quillip')).toBeTruthy();

@@ -13,19 +13,19 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { openScreen } from '../navigation/open_screen';
-import { prefetchWhenIdle } from '../navigation/prefetch';
-import { toolRoutes, type RootStackParamList, type ToolKey } from '../navigation/routes';
-import { writeSetting } from '../platform/preferences/settings';
-import { useServices } from '../platform/services';
-import { AppBar } from '../ui/app_bar';
-import { BannerBar, useBanner } from '../ui/banner';
-import { IconButton } from '../ui/icon_button';
-import { MAX_MESSAGE_LENGTH, textLightParams } from '../navigation/text_messages';
-import { MessageField } from '../ui/message_field';
-import { PanelButton } from '../ui/panel_button';
-import { images, type ImageName } from '../ui/images';
-import { palette } from '../ui/palette';
+import { openScreen } from '../../navigation/open_screen';
+import { prefetchWhenIdle } from '../../navigation/prefetch';
+import { toolRoutes, type RootStackParamList, type ToolKey } from '../../navigation/routes';
+import { writeSetting } from '../../platform/preferences/settings';
+import { useServices } from '../../platform/services';
+import { AppBar } from '../../ui/app_bar';
+import { BannerBar, useBanner } from '../../ui/banner';
+import { IconButton } from '../../ui/icon_button';
+import { MAX_MESSAGE_LENGTH, textLightParams } from '../../navigation/text_messages';
+import { MessageField } from '../../ui/message_field';
+import { PanelButton } from '../../ui/panel_button';
+import { images, type ImageName } from '../../ui/images';
+import { palette } from '../../ui/palette';
 import { useInterstitialPacing } from './interstitial_pacing';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
@@ -54,7 +54,7 @@ export const quickPhrases = [
 ];
 
 /** The first screen: the text tool itself and the strip of tiles leading to every other tool. */
-export function Homescreen() {
+export function HomeScreen() {
   const services = useServices();
   const navigation = useNavigation<Navigation>();
   const [message, setMessage] = useState('');

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { InterstitialEvent } from '../platform/ads/types';
-import type { FakeInterstitial } from '../platform/fakes';
-import { flush, renderWithServices, type Rendered } from '../test/render';
+import type { InterstitialEvent } from '../../platform/ads/types';
+import type { FakeInterstitial } from '../../platform/fakes';
+import { flush, renderWithServices, type Rendered } from '../../test/render';
 
 async function tap(label: string) {
   fireEvent.press(screen.getByLabelText(label));

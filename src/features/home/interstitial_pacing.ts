@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 
-import type { AdService, Interstitial } from '../platform/ads/types';
-import { getInterstitialAdUnitId } from '../platform/ads/unit_ids';
-import { readSetting, writeSetting } from '../platform/preferences/settings';
-import { useServices, type Services } from '../platform/services';
+import type { AdService, Interstitial } from '../../platform/ads/types';
+import { getInterstitialAdUnitId } from '../../platform/ads/unit_ids';
+import { readSetting, writeSetting } from '../../platform/preferences/settings';
+import { useServices, type Services } from '../../platform/services';
 
 /**
  * The home screen's interstitial, paced by the stored "intercount": one may load while the count

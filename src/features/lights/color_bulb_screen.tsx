@@ -1,11 +1,11 @@
 import { Image, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { GestureDetector } from 'react-native-gesture-handler';
 
-import { argbToCss } from '../engine/color_text';
-import { bulbBrightnessStep, calculateSelectedColor } from '../engine/rainbow';
-import { images } from '../ui/images';
-import { ColorHint, useColorGestures } from '../utils/color_picker';
-import { LightSurface, useLightFrame } from './light_frame';
+import { argbToCss } from '../../engine/color_text';
+import { bulbBrightnessStep, calculateSelectedColor } from '../../engine/rainbow';
+import { images } from '../../ui/images';
+import { ColorHint, useColorGestures } from './color_picker';
+import { LightSurface, useLightFrame } from '../../ui/light_frame';
 
 // The pictures' own proportions, so the bulb and its glow keep their shape at any width.
 const BULB_ASPECT = 800 / 600;
@@ -15,7 +15,7 @@ const GLOW_ASPECT = 800 / 800;
  * A light bulb on a screen of the picked colour. Sideways drags pick the colour as on the colour
  * light; vertical swipes move one level that is both the display brightness and the glow.
  */
-export function ColorBulbLight() {
+export function ColorBulbScreen() {
   const frame = useLightFrame();
   const { width } = useWindowDimensions();
   const drag = useColorGestures({

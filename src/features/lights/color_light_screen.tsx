@@ -2,16 +2,16 @@ import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { BannerBar, useBanner } from '../ui/banner';
-import { palette } from '../ui/palette';
-import { ColorPicker } from '../utils/color_picker';
-import { LightSurface } from './light_frame';
+import { BannerBar, useBanner } from '../../ui/banner';
+import { palette } from '../../ui/palette';
+import { ColorPicker } from './color_picker';
+import { LightSurface } from '../../ui/light_frame';
 
 /**
  * The full-screen colour light: the colour picker fills the body at the window's width, with
  * the back arrow over it and the banner below. The picker owns the level and its reset.
  */
-export function ColorLight() {
+export function ColorLightScreen() {
   const banner = useBanner();
   const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();

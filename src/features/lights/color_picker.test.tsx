@@ -3,8 +3,8 @@ import { Dimensions, StyleSheet } from 'react-native';
 import { State, type LegacyPanGesture } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
-import { calculateSelectedColor, sliderColors } from '../engine/rainbow';
-import { flush, renderWithServices } from '../test/render';
+import { calculateSelectedColor, sliderColors } from '../../engine/rainbow';
+import { flush, renderWithServices } from '../../test/render';
 
 const screenWindow = Dimensions.get('window');
 
@@ -118,7 +118,7 @@ describe('ColorLight', () => {
   });
 });
 
-describe('ColorBulbLight', () => {
+describe('ColorBulbScreen', () => {
   const open = () => renderWithServices({ stack: [{ name: 'Home' }, { name: 'ColorBulb' }] });
   const gesture = 'color-bulb-gesture';
 

@@ -7,7 +7,7 @@ import {
   type PanGestureActiveEvent,
 } from 'react-native-gesture-handler';
 
-import { argbToCss } from '../engine/color_text';
+import { argbToCss } from '../../engine/color_text';
 import {
   calculateSelectedColor,
   clampPosition,
@@ -16,9 +16,9 @@ import {
   pickerBrightnessStep,
   sliderColorNames,
   START_BRIGHTNESS,
-} from '../engine/rainbow';
-import { useLightFrame } from '../light/light_frame';
-import { images } from '../ui/images';
+} from '../../engine/rainbow';
+import { useLightFrame } from '../../ui/light_frame';
+import { images } from '../../ui/images';
 
 /**
  * A screen area that is itself the colour light: drag sideways along the rainbow to pick the

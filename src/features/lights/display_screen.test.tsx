@@ -1,8 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { createFakeServices } from '../platform/fakes';
-import { flush, renderWithServices } from '../test/render';
+import { createFakeServices } from '../../platform/fakes';
+import { flush, renderWithServices } from '../../test/render';
 
 const open = () => renderWithServices({ stack: [{ name: 'Home' }, { name: 'Display' }] });
 const background = () =>
@@ -12,7 +12,7 @@ const press = async () => {
   await flush();
 };
 
-describe('DisplayLight', () => {
+describe('DisplayScreen', () => {
   it('opens dark, reading the brightness and setting none', async () => {
     const { services } = await open();
     expect(background()).toBe('#06172B');

@@ -2,11 +2,11 @@ import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { BannerBar, useBanner } from '../ui/banner';
-import { images } from '../ui/images';
-import { spaceActivates } from '../ui/keys';
-import { palette } from '../ui/palette';
-import { LightSurface, useLightFrame } from './light_frame';
+import { BannerBar, useBanner } from '../../ui/banner';
+import { images } from '../../ui/images';
+import { spaceActivates } from '../../ui/keys';
+import { palette } from '../../ui/palette';
+import { LightSurface, useLightFrame } from '../../ui/light_frame';
 
 const OFF_COLOR = palette.page;
 const ON_COLOR = palette.white;
@@ -15,7 +15,7 @@ const ON_COLOR = palette.white;
  * The plain white light. It opens dark; the power button switches the screen to white at full
  * brightness and back to the level the display had when the screen opened.
  */
-export function DisplayLight() {
+export function DisplayScreen() {
   const frame = useLightFrame();
   const banner = useBanner();
   const [isOn, setIsOn] = useState(false);

@@ -3,12 +3,12 @@ import { Fragment, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { sirenNames, type SirenName } from '../engine/siren';
-import { writeSetting } from '../platform/preferences/settings';
-import { useServices } from '../platform/services';
-import { AppBar } from '../ui/app_bar';
-import { BackArrow } from '../ui/back_arrow';
-import { palette } from '../ui/palette';
+import { sirenNames, type SirenName } from '../../engine/siren';
+import { writeSetting } from '../../platform/preferences/settings';
+import { useServices } from '../../platform/services';
+import { AppBar } from '../../ui/app_bar';
+import { BackArrow } from '../../ui/back_arrow';
+import { palette } from '../../ui/palette';
 
 /** The list of the four siren patterns; a row stores its pattern under "light" and closes. */
 export function SelectSirenScreen() {

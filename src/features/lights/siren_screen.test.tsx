@@ -1,9 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { argbToCss } from '../engine/color_text';
-import { sirenColors as c } from '../engine/siren';
-import { advance, flush, renderWithServices } from '../test/render';
+import { argbToCss } from '../../engine/color_text';
+import { sirenColors as c } from '../../engine/siren';
+import { advance, flush, renderWithServices } from '../../test/render';
 
 const shownColor = () =>
   StyleSheet.flatten(screen.getByTestId('siren-light').props.style).backgroundColor;
@@ -29,7 +29,7 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-describe('SirenLight', () => {
+describe('SirenScreen', () => {
   it('always starts the police pattern from the home tile, whatever was chosen last', async () => {
     const { services } = await renderWithServices({ stored: { light: 'Party' } });
     fireEvent.press(screen.getByTestId('tile-Siren'));

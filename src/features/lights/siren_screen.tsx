@@ -4,15 +4,15 @@ import { useCallback, useMemo, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { argbToCss } from '../engine/color_text';
-import { sirenColors, sirenPatternFor, startSiren, type SirenPattern } from '../engine/siren';
-import type { RootStackParamList } from '../navigation/routes';
-import { readSetting } from '../platform/preferences/settings';
-import { useServices } from '../platform/services';
-import { BannerBar, useBanner } from '../ui/banner';
-import { palette } from '../ui/palette';
-import { LightSurface, useLightFrame } from './light_frame';
-import { useFrameState } from './use_frame_state';
+import { argbToCss } from '../../engine/color_text';
+import { sirenColors, sirenPatternFor, startSiren, type SirenPattern } from '../../engine/siren';
+import type { RootStackParamList } from '../../navigation/routes';
+import { readSetting } from '../../platform/preferences/settings';
+import { useServices } from '../../platform/services';
+import { BannerBar, useBanner } from '../../ui/banner';
+import { palette } from '../../ui/palette';
+import { LightSurface, useLightFrame } from '../../ui/light_frame';
+import { useFrameState } from '../../ui/use_frame_state';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList, 'Siren'>;
 
@@ -20,7 +20,7 @@ type Navigation = NativeStackNavigationProp<RootStackParamList, 'Siren'>;
  * The siren light: plays the pattern stored under "light" at full brightness. A tap stops it and
  * opens the selection; whenever this screen is on top again the stored pattern starts afresh.
  */
-export function SirenLight() {
+export function SirenScreen() {
   const services = useServices();
   const navigation = useNavigation<Navigation>();
   const frame = useLightFrame();

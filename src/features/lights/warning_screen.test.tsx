@@ -1,6 +1,6 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import { advance, flush, renderWithServices } from '../test/render';
+import { advance, flush, renderWithServices } from '../../test/render';
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -10,7 +10,7 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-describe('WarningLight', () => {
+describe('WarningScreen', () => {
   const signIn = () => ({
     top: within(screen.getByTestId('warning-top')).queryAllByTestId('warning-sign').length,
     bottom: within(screen.getByTestId('warning-bottom')).queryAllByTestId('warning-sign').length,

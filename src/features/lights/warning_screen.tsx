@@ -2,17 +2,17 @@ import { useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useServices } from '../platform/services';
-import { BannerBar, useBanner } from '../ui/banner';
-import { images } from '../ui/images';
-import { palette } from '../ui/palette';
-import { LightSurface, useLightFrame } from './light_frame';
-import { useFrameState } from './use_frame_state';
+import { useServices } from '../../platform/services';
+import { BannerBar, useBanner } from '../../ui/banner';
+import { images } from '../../ui/images';
+import { palette } from '../../ui/palette';
+import { LightSurface, useLightFrame } from '../../ui/light_frame';
+import { useFrameState } from '../../ui/use_frame_state';
 
 const BLINK_MS = 750;
 
 /** A yellow warning sign on black that jumps between the upper and lower half every 750 ms. */
-export function WarningLight() {
+export function WarningScreen() {
   const { sequencer } = useServices();
   const frame = useLightFrame({ entryBrightness: 1.0 });
   const banner = useBanner();

@@ -1,8 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { palette } from '../ui/palette';
-import { advance, flush, renderWithServices } from '../test/render';
+import { palette } from '../../ui/palette';
+import { advance, flush, renderWithServices } from '../../test/render';
 
 function lightColor(): string {
   return StyleSheet.flatten(screen.getByTestId('light-surface').props.style).backgroundColor;
@@ -21,7 +21,7 @@ async function openDisplay(message: string, speed = 0.5) {
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-describe('MorseDisplayLight', () => {
+describe('MorseDisplayScreen', () => {
   it('shows E as white for 1000 ms at full brightness, then closes itself with the bars shown', async () => {
     const app = await openDisplay('E');
     expect(app.services.brightness.setLevels).toEqual([1]);

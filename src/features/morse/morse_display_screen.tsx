@@ -1,12 +1,17 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { buildSequence, DEFAULT_SPEED, MorsePlayer, unsendableCharacters } from '../engine/morse';
-import type { ScreenProps } from '../navigation/routes';
-import { useServices } from '../platform/services';
-import { palette } from '../ui/palette';
-import { LightSurface, useLightFrame } from './light_frame';
-import { useFrameState } from './use_frame_state';
+import {
+  buildSequence,
+  DEFAULT_SPEED,
+  MorsePlayer,
+  unsendableCharacters,
+} from '../../engine/morse';
+import type { ScreenProps } from '../../navigation/routes';
+import { useServices } from '../../platform/services';
+import { palette } from '../../ui/palette';
+import { LightSurface, useLightFrame } from '../../ui/light_frame';
+import { useFrameState } from '../../ui/use_frame_state';
 import { whenPageSettled } from './when_page_settled';
 
 /** A speed from the route, which on the web arrives as text from the address bar. */
@@ -17,7 +22,7 @@ function speedParam(value: unknown): number {
 }
 
 /** Sends a Morse message with the whole screen: white for marks, black for gaps, then closes. */
-export function MorseDisplayLight({ navigation, route }: ScreenProps<'MorseDisplay'>) {
+export function MorseDisplayScreen({ navigation, route }: ScreenProps<'MorseDisplay'>) {
   const { sequencer, systemBars, log } = useServices();
   const frame = useLightFrame({ entryBrightness: 1.0 });
   const [lit, setLit] = useFrameState(false);

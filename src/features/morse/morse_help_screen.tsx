@@ -1,12 +1,12 @@
 import { Image, StyleSheet, View } from 'react-native';
 
-import { OverlayPage } from '../navigation/overlay';
-import { IconButton } from '../ui/icon_button';
-import { images } from '../ui/images';
-import { palette } from '../ui/palette';
+import { OverlayPage } from '../../navigation/overlay';
+import { IconButton } from '../../ui/icon_button';
+import { images } from '../../ui/images';
+import { palette } from '../../ui/palette';
 
 /** The International Morse Code chart over the Morse screen. */
-export function MorseOverlay() {
+export function MorseHelpScreen() {
   return (
     <OverlayPage testID="morse-help-overlay" label="Morse code chart">
       {(close) => (

@@ -2,10 +2,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { State, type LegacyPanGesture, type LegacyTapGesture } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
-import { createFakeServices, type FakeServices } from '../platform/fakes';
-import { cameraTrace, playerTimeline } from '../test/light_trace';
-import { flush, renderWithServices } from '../test/render';
-import { cameraMessages } from './morse_receiver_screen';
+import { createFakeServices, type FakeServices } from '../../platform/fakes';
+import { cameraTrace, playerTimeline } from '../../test/light_trace';
+import { flush, renderWithServices } from '../../test/render';
+import { cameraMessages } from './morse_receive_screen';
 
 const screenInTheDark = { fps: 30, dark: 12, lit: 235, noise: 1.5 };
 
@@ -54,7 +54,7 @@ describe('the Morse screen', () => {
   });
 });
 
-describe('MorseReceiverScreen', () => {
+describe('MorseReceiveScreen', () => {
   it('reads a lamp live and shows the dot length, speed and threshold', async () => {
     const services = createFakeServices({ os: 'web' });
     await openReceiver(services);

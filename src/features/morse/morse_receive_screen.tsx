@@ -14,13 +14,13 @@ import {
 } from 'react-native-gesture-handler';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { UNKNOWN_PATTERN } from '../engine/morse_receiver';
-import type { CameraFailure, CameraSession, TargetBox } from '../platform/camera/types';
-import { useServices } from '../platform/services';
-import { AppBar } from '../ui/app_bar';
-import { BackArrow } from '../ui/back_arrow';
-import { palette } from '../ui/palette';
-import { PanelButton } from '../ui/panel_button';
+import { UNKNOWN_PATTERN } from '../../engine/morse_receiver';
+import type { CameraFailure, CameraSession, TargetBox } from '../../platform/camera/types';
+import { useServices } from '../../platform/services';
+import { AppBar } from '../../ui/app_bar';
+import { BackArrow } from '../../ui/back_arrow';
+import { palette } from '../../ui/palette';
+import { PanelButton } from '../../ui/panel_button';
 import {
   TRACE_LENGTH,
   useMorseReceiver,
@@ -39,7 +39,7 @@ export const cameraMessages: Record<CameraFailure, string> = {
 };
 
 /** Reads Morse code from a light in the camera's picture, live. */
-export function MorseReceiverScreen() {
+export function MorseReceiveScreen() {
   const { clipboard, log } = useServices();
   const view = useMorseReceiver();
   const { reading } = view;

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { palette } from '../ui/palette';
-import { advance, flush, renderWithServices, type Rendered } from '../test/render';
+import { palette } from '../../ui/palette';
+import { advance, flush, renderWithServices, type Rendered } from '../../test/render';
 
 const stack = [{ name: 'Home' }, { name: 'Morse' }] as const;
 

@@ -11,18 +11,18 @@ import {
   toMorseText,
   unsendableCharacters,
   unsendableMessage,
-} from '../engine/morse';
-import type { RootStackParamList } from '../navigation/routes';
-import { useAppVisibility } from '../platform/app_state/use_background';
-import { useServices } from '../platform/services';
-import { AppBar } from '../ui/app_bar';
-import { BackArrow } from '../ui/back_arrow';
-import { BannerBar, useBanner } from '../ui/banner';
-import { IconButton } from '../ui/icon_button';
-import { AppSlider } from '../ui/app_slider';
-import { palette } from '../ui/palette';
-import { MessageField } from '../ui/message_field';
-import { PanelButton } from '../ui/panel_button';
+} from '../../engine/morse';
+import type { RootStackParamList } from '../../navigation/routes';
+import { useAppVisibility } from '../../platform/app_state/use_background';
+import { useServices } from '../../platform/services';
+import { AppBar } from '../../ui/app_bar';
+import { BackArrow } from '../../ui/back_arrow';
+import { BannerBar, useBanner } from '../../ui/banner';
+import { IconButton } from '../../ui/icon_button';
+import { AppSlider } from '../../ui/app_slider';
+import { palette } from '../../ui/palette';
+import { MessageField } from '../../ui/message_field';
+import { PanelButton } from '../../ui/panel_button';
 
 export type MorseMode = 'Flash' | 'Display';
 

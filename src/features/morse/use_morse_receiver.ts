@@ -1,15 +1,15 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { MorseReceiver, type ReceiverState } from '../engine/morse_receiver';
+import { MorseReceiver, type ReceiverState } from '../../engine/morse_receiver';
 import {
   CameraError,
   DEFAULT_TARGET,
   type CameraFailure,
   type CameraSession,
   type TargetBox,
-} from '../platform/camera/types';
-import { useServices } from '../platform/services';
+} from '../../platform/camera/types';
+import { useServices } from '../../platform/services';
 
 /** How many recent frames the brightness trace shows. */
 export const TRACE_LENGTH = 120;

@@ -1,9 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { createFakeServices } from '../platform/fakes';
-import { palette } from '../ui/palette';
-import { advance, flush, renderWithServices } from '../test/render';
+import { createFakeServices } from '../../platform/fakes';
+import { palette } from '../../ui/palette';
+import { advance, flush, renderWithServices } from '../../test/render';
 
 function lightColor(): string {
   return StyleSheet.flatten(screen.getByTestId('light-surface').props.style).backgroundColor;
@@ -35,7 +35,7 @@ async function colourRuns(ms: number, step: number) {
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-describe('FlashDisplayLight', () => {
+describe('StrobeDisplayScreen', () => {
   it('stays white for off + on first, then alternates black and white', async () => {
     const app = await openLight(250, 250);
     expect(app.services.brightness.setLevels).toEqual([1]);

@@ -1,12 +1,12 @@
 import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { DEFAULT_STROBE_VALUE, startStrobe, strobeMillis } from '../engine/strobe';
-import type { ScreenProps } from '../navigation/routes';
-import { useServices } from '../platform/services';
-import { palette } from '../ui/palette';
-import { LightSurface, useLightFrame } from './light_frame';
-import { useFrameState } from './use_frame_state';
+import { DEFAULT_STROBE_VALUE, startStrobe, strobeMillis } from '../../engine/strobe';
+import type { ScreenProps } from '../../navigation/routes';
+import { useServices } from '../../platform/services';
+import { palette } from '../../ui/palette';
+import { LightSurface, useLightFrame } from '../../ui/light_frame';
+import { useFrameState } from '../../ui/use_frame_state';
 
 const DEFAULT_MILLIS = strobeMillis(DEFAULT_STROBE_VALUE);
 
@@ -18,7 +18,7 @@ function millisParam(value: unknown): number {
 }
 
 /** The screen strobe: white and black at full brightness, with the bars hidden, until tapped. */
-export function FlashDisplayLight({ navigation, route }: ScreenProps<'StrobeDisplay'>) {
+export function StrobeDisplayScreen({ navigation, route }: ScreenProps<'StrobeDisplay'>) {
   const { sequencer, systemBars, log } = useServices();
   // The frame hides the bars once when the page opens; asking again at every blink made a browser
   // refuse full screen once a second.

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { palette } from '../ui/palette';
-import { advance, flush, renderWithServices, type Rendered } from '../test/render';
+import { palette } from '../../ui/palette';
+import { advance, flush, renderWithServices, type Rendered } from '../../test/render';
 
 async function openStrobe() {
   return renderWithServices({ stack: [{ name: 'Home' }, { name: 'Strobe' }] });
@@ -35,7 +35,7 @@ function changes(app: Rendered, start: number) {
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-describe('FlashDisplayScreen', () => {
+describe('StrobeScreen', () => {
   it('shows the title, both sliders at 0.5 and the two buttons', async () => {
     await openStrobe();
     expect(screen.getByText('Strobe Light')).toBeTruthy();

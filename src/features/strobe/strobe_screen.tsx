@@ -4,20 +4,20 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { ChainRun } from '../engine/sequencer';
-import { DEFAULT_STROBE_VALUE, startStrobe, strobeMillis, strobeValue } from '../engine/strobe';
-import type { RootStackParamList } from '../navigation/routes';
-import { useAppVisibility } from '../platform/app_state/use_background';
-import { useServices } from '../platform/services';
-import { AppBar } from '../ui/app_bar';
-import { BackArrow } from '../ui/back_arrow';
-import { BannerBar, useBanner } from '../ui/banner';
-import { AppSlider } from '../ui/app_slider';
-import { palette } from '../ui/palette';
-import { PanelButton } from '../ui/panel_button';
+import type { ChainRun } from '../../engine/sequencer';
+import { DEFAULT_STROBE_VALUE, startStrobe, strobeMillis, strobeValue } from '../../engine/strobe';
+import type { RootStackParamList } from '../../navigation/routes';
+import { useAppVisibility } from '../../platform/app_state/use_background';
+import { useServices } from '../../platform/services';
+import { AppBar } from '../../ui/app_bar';
+import { BackArrow } from '../../ui/back_arrow';
+import { BannerBar, useBanner } from '../../ui/banner';
+import { AppSlider } from '../../ui/app_slider';
+import { palette } from '../../ui/palette';
+import { PanelButton } from '../../ui/panel_button';
 
 /** The strobe: the torch blinks with adjustable on and off times, or the screen does. */
-export function FlashDisplayScreen() {
+export function StrobeScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const { sequencer, torch } = useServices();
   const banner = useBanner();

@@ -8,8 +8,8 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
-import { argbToCss, colorToText } from '../engine/color_text';
-import { markColorFor } from '../engine/luminance';
+import { argbToCss, colorToText } from '../../engine/color_text';
+import { markColorFor } from '../../engine/luminance';
 
 /** What a layout builder knows about where it is drawn. */
 export interface PickerContext {

@@ -2,9 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 import { useSafeAreaFrame } from 'react-native-safe-area-context';
 
-import { createFakeServices } from '../platform/fakes';
-import { layOutMeasuringText } from '../test/measure_text';
-import { advance, flush, renderWithServices } from '../test/render';
+import { createFakeServices } from '../../platform/fakes';
+import { layOutMeasuringText } from '../../test/measure_text';
+import { advance, flush, renderWithServices } from '../../test/render';
 
 // The jest safe area is 320 × 640 with no insets: the sideways box is 600 long and 280 high.
 const CHAR_WIDTH = 60;
@@ -56,7 +56,7 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-describe('TextLight background', () => {
+describe('TextLightScreen background', () => {
   it.each([
     [0.0, 160],
     [0.25, 120],
@@ -130,7 +130,7 @@ describe('TextLight background', () => {
   });
 });
 
-describe('TextLight message', () => {
+describe('TextLightScreen message', () => {
   it('shows nothing until measured, then the fitted lines in white bold', async () => {
     await openLight();
     expect(screen.queryByTestId('text-message-lines')).toBeNull();

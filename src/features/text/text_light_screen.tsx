@@ -2,26 +2,26 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaFrame, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { argbToCss } from '../engine/color_text';
+import { argbToCss } from '../../engine/color_text';
 import {
   TEXT_LIGHT_IDLE,
   backgroundPlan,
   colourAfter,
   type TextLightSettings,
-} from '../engine/text_cycle';
-import type { ScreenProps } from '../navigation/routes';
+} from '../../engine/text_cycle';
+import type { ScreenProps } from '../../navigation/routes';
 import {
   MAX_MESSAGE_IN_LINK,
   recentNote,
   storedNote,
   textLightParams,
-} from '../navigation/text_messages';
-import type { Preferences } from '../platform/preferences/store';
-import { readSetting } from '../platform/preferences/settings';
-import { useServices } from '../platform/services';
-import { FittedText } from '../ui/fitted_text';
-import { LightSurface, useLightFrame } from './light_frame';
-import { useFrameState } from './use_frame_state';
+} from '../../navigation/text_messages';
+import type { Preferences } from '../../platform/preferences/store';
+import { readSetting } from '../../platform/preferences/settings';
+import { useServices } from '../../platform/services';
+import { FittedText } from '../../ui/fitted_text';
+import { LightSurface, useLightFrame } from '../../ui/light_frame';
+import { useFrameState } from '../../ui/use_frame_state';
 
 /** The text keeps this far from the safe area's edges. */
 const TEXT_MARGIN = 20;
@@ -31,7 +31,7 @@ const TEXT_MARGIN = 20;
  * clockwise on a portrait screen), at full brightness over a flashing or steady background
  * chosen in the text settings.
  */
-export function TextLight({ navigation, route }: ScreenProps<'TextLight'>) {
+export function TextLightScreen({ navigation, route }: ScreenProps<'TextLight'>) {
   const { preferences, sequencer, log } = useServices();
   const frame = useLightFrame({ entryBrightness: 1.0 });
   const message = useMessage(route.params, frame.isOpen);

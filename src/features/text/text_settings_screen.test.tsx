@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import type { FakeServices } from '../platform/fakes';
-import { advance, flush, renderWithServices } from '../test/render';
+import type { FakeServices } from '../../platform/fakes';
+import { advance, flush, renderWithServices } from '../../test/render';
 
 const FIVE_KEYS = ['ttype', 'tfirst', 'tsecond', 'tstatic', 'tspeed'];
 
@@ -41,7 +41,7 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-describe('TextSettingOverlay', () => {
+describe('TextSettingsScreen', () => {
   it('first opens on Default with no swatches and the slider in the middle', async () => {
     const { services } = await openOverlay();
     expect(screen.getByText('Background Setting')).toBeTruthy();

@@ -2,22 +2,22 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
-import { argbToCss, colorToText, parseColorText } from '../engine/color_text';
-import { OverlayPage } from '../navigation/overlay';
-import { readSetting, settingDefinitions, writeSetting } from '../platform/preferences/settings';
-import { useServices } from '../platform/services';
-import { AppBar } from '../ui/app_bar';
-import { IconButton } from '../ui/icon_button';
-import { AppSlider } from '../ui/app_slider';
-import { ChoiceRow } from '../ui/choice_row';
-import { DialogFrame } from '../ui/dialog_frame';
-import { palette } from '../ui/palette';
+import { argbToCss, colorToText, parseColorText } from '../../engine/color_text';
+import { OverlayPage } from '../../navigation/overlay';
+import { readSetting, settingDefinitions, writeSetting } from '../../platform/preferences/settings';
+import { useServices } from '../../platform/services';
+import { AppBar } from '../../ui/app_bar';
+import { IconButton } from '../../ui/icon_button';
+import { AppSlider } from '../../ui/app_slider';
+import { ChoiceRow } from '../../ui/choice_row';
+import { DialogFrame } from '../../ui/dialog_frame';
+import { palette } from '../../ui/palette';
 import {
   BlockPicker,
   defaultItemBuilder,
   defaultLayoutBuilder,
   materialSwatches,
-} from './custom_color_picker';
+} from './block_picker';
 
 const MODES = ['Default', 'Custom', 'Static'] as const;
 
@@ -68,7 +68,7 @@ interface PickerRequest {
  * The text light's settings: background mode, the custom and static colours, and the speed.
  * Every change writes all five keys at once; the light reads them when it next opens.
  */
-export function TextSettingOverlay() {
+export function TextSettingsScreen() {
   const { preferences, log } = useServices();
   const [state, setState] = useState(initialState);
   const current = useRef(initialState);

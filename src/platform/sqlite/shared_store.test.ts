@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { SQLHelper } from '../../screens/sql_helper';
+import { SQLHelper } from '../../features/game/sql_helper';
 import { createBrowserTabs } from '../../test/browser_tabs';
 import { createNodeSqlite } from '../../test/node_sqlite';
 import { createSharedSqlite } from './shared_store';
