@@ -3,6 +3,42 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
+const FEATURES = ['home', 'text', 'flashlight', 'lights', 'morse', 'strobe', 'game'];
+
+// Imports run one way: features use navigation, ui, platform and engine; a feature that needs
+// another's screen navigates to its route. Tests may reach further (fakes, whole-app renders).
+const featureZones = FEATURES.map((feature) => ({
+  target: `./src/features/${feature}`,
+  from: './src/features',
+  except: [`./${feature}`],
+  message: 'A feature imports no other feature: navigate to its route instead.',
+}));
+const layerZones = [
+  {
+    target: './src/platform',
+    from: ['./src/features', './src/navigation', './src/ui'],
+    message: 'Device services know nothing of the screens that use them.',
+  },
+  {
+    target: './src/ui',
+    from: ['./src/features', './src/navigation'],
+    message: 'Shared widgets know nothing of the features or the navigation that use them.',
+  },
+  {
+    target: './src/engine',
+    from: ['./src/features', './src/navigation', './src/ui', './src/platform'],
+    message: 'The engine is pure logic: it uses nothing above it.',
+  },
+];
+const REACT_IN_ENGINE = {
+  patterns: [
+    {
+      group: ['react', 'react-*', 'react/*', '@react-*/*', 'expo', 'expo-*', '@expo/*'],
+      message: 'The engine is pure logic, with no React, React Native or Expo.',
+    },
+  ],
+};
+
 const SQL_WORDS = '/\\b(SELECT|INSERT\\s+INTO|UPDATE|DELETE\\s+FROM|WHERE|VALUES)\\b/';
 
 module.exports = defineConfig([
@@ -35,6 +71,16 @@ module.exports = defineConfig([
           message: 'Build SQL with bound parameters (?), never by concatenating values.',
         },
       ],
+      'import/no-restricted-paths': ['error', { zones: [...featureZones, ...layerZones] }],
     },
+  },
+  {
+    files: ['src/**/*.test.{ts,tsx}'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: featureZones }] },
+  },
+  {
+    files: ['src/engine/**/*.{ts,tsx}'],
+    ignores: ['src/engine/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', REACT_IN_ENGINE] },
   },
 ]);

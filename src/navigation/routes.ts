@@ -1,4 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
+
+import type * as screenFiles from './screen_files';
 
 /** Every screen of the app and what it is given. Params stay small and serialisable: each is in the URL on the web. */
 export type RootStackParamList = {
@@ -50,32 +53,68 @@ export function isToolKey(key: string): key is ToolKey {
   return Object.prototype.hasOwnProperty.call(toolRoutes, key);
 }
 
-/** URLs on the web, so every screen can be reached, reloaded and shared. */
-export const routePaths: Record<RouteName, string> = {
-  Home: '',
-  TextLight: 'text',
-  TextSettings: 'text/settings',
-  Flash: 'flash',
-  FlashSettings: 'flash/settings',
-  Display: 'display',
-  Siren: 'siren',
-  SelectSiren: 'siren/select',
-  ColorLight: 'color',
-  ColorBulb: 'bulb',
-  Warning: 'warning',
-  Morse: 'morse',
-  MorseHelp: 'morse/help',
-  MorseDisplay: 'morse/display',
-  MorseReceive: 'morse/receive',
-  Strobe: 'strobe',
-  StrobeDisplay: 'strobe/display',
-  GameMenu: 'game',
-  PlayGame: 'game/play',
-  GameSettings: 'game/settings',
-  OwnWords: 'game/words',
-  HowToPlay: 'game/how-to-play',
-  GameResult: 'game/result',
+/**
+ * The one table of routes: each route's web address (so every screen can be reached, reloaded
+ * and shared), how it is presented, and its screen. The home screen is in the first file the page
+ * loads; every other screen is picked from the later-screens file, which arrives after it, so this
+ * table names those screens without importing them.
+ */
+export const routeTable: RouteTable = {
+  Home: { path: '', title: 'Quillip' },
+  TextLight: { path: 'text', screen: (s) => s.TextLightScreen },
+  TextSettings: {
+    path: 'text/settings',
+    presentation: 'overlay',
+    screen: (s) => s.TextSettingsScreen,
+  },
+  Flash: { path: 'flash', screen: (s) => s.FlashScreen },
+  FlashSettings: {
+    path: 'flash/settings',
+    presentation: 'overlay',
+    screen: (s) => s.FlashSettingsScreen,
+  },
+  Display: { path: 'display', screen: (s) => s.DisplayScreen },
+  Siren: { path: 'siren', screen: (s) => s.SirenScreen },
+  SelectSiren: { path: 'siren/select', screen: (s) => s.SelectSirenScreen },
+  ColorLight: { path: 'color', screen: (s) => s.ColorLightScreen },
+  ColorBulb: { path: 'bulb', screen: (s) => s.ColorBulbScreen },
+  Warning: { path: 'warning', screen: (s) => s.WarningScreen },
+  Morse: { path: 'morse', screen: (s) => s.MorseScreen },
+  MorseHelp: { path: 'morse/help', presentation: 'overlay', screen: (s) => s.MorseHelpScreen },
+  MorseDisplay: { path: 'morse/display', screen: (s) => s.MorseDisplayScreen },
+  MorseReceive: { path: 'morse/receive', screen: (s) => s.MorseReceiveScreen },
+  Strobe: { path: 'strobe', screen: (s) => s.StrobeScreen },
+  StrobeDisplay: { path: 'strobe/display', screen: (s) => s.StrobeDisplayScreen },
+  GameMenu: { path: 'game', screen: (s) => s.GameMenuScreen },
+  PlayGame: { path: 'game/play', screen: (s) => s.PlayGameScreen },
+  GameSettings: { path: 'game/settings', screen: (s) => s.GameSettingsScreen },
+  OwnWords: { path: 'game/words', screen: (s) => s.OwnWordsScreen },
+  HowToPlay: { path: 'game/how-to-play', screen: (s) => s.HowToPlayScreen },
+  GameResult: { path: 'game/result', screen: (s) => s.GameResultScreen },
 };
+
+type RouteTable = { Home: { path: string; title: string } } & {
+  [Name in LaterRoute]: LaterEntry<Name>;
+};
+
+type LaterEntry<Name extends LaterRoute> = {
+  path: string;
+  /** Overlays draw their own barrier and transition over the screen below. */
+  presentation?: 'overlay';
+  screen: (files: LaterScreenFiles) => ComponentType<ScreenProps<Name>>;
+};
+
+/** In the table's order, so the stack registers its screens as they are listed. */
+export const routeNames = Object.keys(routeTable) as RouteName[];
+
+/** URLs on the web, for the linking config and the history. */
+export const routePaths = Object.fromEntries(
+  routeNames.map((name) => [name, routeTable[name].path]),
+) as Record<RouteName, string>;
 
 /** The screens that the web loads after the home screen is up. */
 export type LaterRoute = Exclude<RouteName, 'Home'>;
+
+export const laterRoutes = routeNames.filter((name): name is LaterRoute => name !== 'Home');
+
+type LaterScreenFiles = typeof screenFiles;

@@ -12,7 +12,7 @@ describe('SQL built from strings', () => {
     overrideConfig: require('../../eslint.config.js'),
   });
   const lint = async (code: string) => {
-    const [result] = await eslint.lintText(code, { filePath: 'src/screens/sql_probe.ts' });
+    const [result] = await eslint.lintText(code, { filePath: 'src/features/game/sql_probe.ts' });
     return result.messages.filter((m) => m.ruleId === 'no-restricted-syntax').length;
   };
 

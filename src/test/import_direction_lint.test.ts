@@ -1,0 +1,90 @@
+/**
+ * @jest-environment node
+ */
+import { ESLint } from 'eslint';
+
+// The lint rule is what keeps imports running one way; this proves it still bites.
+describe('imports that run the wrong way', () => {
+  const eslint = new ESLint({
+    cwd: `${__dirname}/../..`,
+    overrideConfigFile: true,
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    overrideConfig: require('../../eslint.config.js'),
+  });
+  const refusals = async (filePath: string, code: string) => {
+    const [result] = await eslint.lintText(`${code}\nexport const used = probe;\n`, { filePath });
+    return result.messages
+      .filter(
+        (m) => m.ruleId === 'import/no-restricted-paths' || m.ruleId === 'no-restricted-imports',
+      )
+      .map((m) => m.ruleId);
+  };
+
+  it.each([
+    ['the engine using React', 'src/engine/probe.ts', "import { useState as probe } from 'react';"],
+    [
+      'the engine using React Native',
+      'src/engine/probe.ts',
+      "import { Platform as probe } from 'react-native';",
+    ],
+    [
+      'the engine using a device service',
+      'src/engine/probe.ts',
+      "import { useServices as probe } from '../platform/services';",
+    ],
+    [
+      'a device service using the navigation',
+      'src/platform/torch/probe.ts',
+      "import { routeTable as probe } from '../../navigation/routes';",
+    ],
+    [
+      'a device service using a feature',
+      'src/platform/probe.ts',
+      "import { GameButton as probe } from '../features/game/game_button';",
+    ],
+    [
+      'a shared widget using the navigation',
+      'src/ui/probe.ts',
+      "import { screenChunk as probe } from '../navigation/screen_chunk';",
+    ],
+    [
+      'a feature using another feature',
+      'src/features/morse/probe.ts',
+      "import { FlashScreen as probe } from '../flashlight/flash_screen';",
+    ],
+    [
+      "a feature's test using another feature",
+      'src/features/home/probe.test.ts',
+      "import type { MorseScreen as probe } from '../morse/morse_screen';",
+    ],
+  ])('is refused: %s', async (_name, filePath, code) => {
+    expect(await refusals(filePath, code)).toHaveLength(1);
+  });
+
+  it.each([
+    [
+      'a feature using its own files',
+      'src/features/morse/probe.ts',
+      "import { useMorseReceiver as probe } from './use_morse_receiver';",
+    ],
+    [
+      'a feature using the navigation, widgets, services and engine',
+      'src/features/strobe/probe.ts',
+      [
+        "import type { ScreenProps } from '../../navigation/routes';",
+        "import { palette } from '../../ui/palette';",
+        "import { useServices } from '../../platform/services';",
+        "import { strobeMillis } from '../../engine/strobe';",
+        'const probe = [palette, useServices, strobeMillis] as const;',
+        'export type Props = ScreenProps<"Strobe">;',
+      ].join('\n'),
+    ],
+    [
+      'the navigation building the stack from the features',
+      'src/navigation/probe.ts',
+      "import { HomeScreen as probe } from '../features/home/home_screen';",
+    ],
+  ])('is allowed: %s', async (_name, filePath, code) => {
+    expect(await refusals(filePath, code)).toEqual([]);
+  });
+});
