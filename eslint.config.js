@@ -15,6 +15,13 @@ const featureZones = FEATURES.map((feature) => ({
 }));
 const layerZones = [
   {
+    // The stack and the list of screen files sit above the features; the rest of navigation
+    // (routes, overlay, openers, the warning) is what the features use.
+    target: './src/navigation/!(stack|screen_files).{ts,tsx}',
+    from: './src/features',
+    message: 'Only the stack and screen_files.ts import features; features use the rest.',
+  },
+  {
     target: './src/platform',
     from: ['./src/features', './src/navigation', './src/ui'],
     message: 'Device services know nothing of the screens that use them.',

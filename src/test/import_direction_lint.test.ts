@@ -43,6 +43,11 @@ describe('imports that run the wrong way', () => {
       "import { GameButton as probe } from '../features/game/game_button';",
     ],
     [
+      'the navigation a feature uses, using a feature',
+      'src/navigation/probe.ts',
+      "import { HomeScreen as probe } from '../features/home/home_screen';",
+    ],
+    [
       'a shared widget using the navigation',
       'src/ui/probe.ts',
       "import { screenChunk as probe } from '../navigation/screen_chunk';",
@@ -80,9 +85,14 @@ describe('imports that run the wrong way', () => {
       ].join('\n'),
     ],
     [
-      'the navigation building the stack from the features',
-      'src/navigation/probe.ts',
+      'the stack opening on the home screen',
+      'src/navigation/stack.tsx',
       "import { HomeScreen as probe } from '../features/home/home_screen';",
+    ],
+    [
+      'the list of screen files',
+      'src/navigation/screen_files.ts',
+      "import { MorseScreen as probe } from '../features/morse/morse_screen';",
     ],
   ])('is allowed: %s', async (_name, filePath, code) => {
     expect(await refusals(filePath, code)).toEqual([]);
