@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { createFakeServices } from '../platform/fakes';
@@ -236,7 +236,7 @@ describe('a stored value of the wrong kind reads as absent', () => {
       fireEvent.press(screen.getByTestId('tile-Warning'));
       await flush();
       expect(ad.shows).toBe(1);
-      ad.emit('closed');
+      act(() => ad.emit('closed'));
       await flush();
       expect(services.storage.stored('intercount')).toBe(1);
       expect(screen.getByTestId('warning-light')).toBeTruthy();

@@ -7,16 +7,11 @@ import type { AddressInfo } from 'node:net';
 import { remoteWordsOf } from '../engine/deck';
 import { createHttpService } from '../platform/http/fetch_http';
 import { fetchAlbum } from '../features/game/list_data_api';
+import { nodeFetch } from '../test/node_fetch';
 import { wordListAnswers } from '../test/word_list_fixtures';
 
 // The word list client on a real socket: every answer of the fixtures as a real server sends it,
 // and the ways a connection goes wrong.
-
-/** Node's own fetch; Expo's runtime keeps it under this name. */
-function nodeFetch(): typeof fetch {
-  const original = (globalThis as { originalfetch?: typeof fetch }).originalfetch ?? fetch;
-  return (...args) => original(...args);
-}
 
 type Handler = (request: IncomingMessage, response: ServerResponse) => void;
 

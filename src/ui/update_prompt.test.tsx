@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { advance, flush, renderWithServices } from '../test/render';
 
@@ -7,7 +7,7 @@ describe('UpdatePrompt', () => {
     const { services } = await renderWithServices();
     expect(screen.queryByText('A new version is ready')).toBeNull();
 
-    services.appUpdate.arrive();
+    act(() => services.appUpdate.arrive());
     await flush();
     expect(screen.getByText('A new version is ready')).toBeTruthy();
     expect(services.appUpdate.applied).toBe(0);
@@ -19,7 +19,7 @@ describe('UpdatePrompt', () => {
   it('goes away for this visit when put off', async () => {
     jest.useFakeTimers();
     const { services } = await renderWithServices();
-    services.appUpdate.arrive();
+    act(() => services.appUpdate.arrive());
     await flush();
     fireEvent.press(screen.getByLabelText('Not now'));
     await advance(1000, 100);

@@ -5,17 +5,8 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { createHttpService } from '../../platform/http/fetch_http';
+import { nodeFetch } from '../../test/node_fetch';
 import { fetchAlbum } from './list_data_api';
-
-/**
- * Node's own fetch. Expo's runtime replaces the global with its native client, which has no
- * native side in Node, and keeps the original under this name.
- */
-function nodeFetch(): typeof fetch {
-  const original = (globalThis as { originalfetch?: typeof fetch }).originalfetch;
-  if (!original) throw new Error("Node's fetch is not reachable in this test environment");
-  return (...args) => original(...args);
-}
 
 interface Reply {
   status: number;

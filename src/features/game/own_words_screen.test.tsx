@@ -28,6 +28,11 @@ async function submit(text: string) {
 }
 
 describe('OwnWordsScreen', () => {
+  // The list renders its rows in batches on timers: a fake clock keeps them from landing
+  // outside act once a test has ended.
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
   it('lists the stored words in order and adds a new one last', async () => {
     const { store } = await openEditor(['kite', 'moon']);
     expect(titles()).toEqual(['kite', 'moon']);

@@ -2,7 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AD_START_WAIT_MS, startUp } from '../../start_up';
 import { createFakeServices } from '../../platform/fakes';
-import { flush, renderWithServices } from '../../test/render';
+import { OVERLAY_TRANSITION_MS } from '../../navigation/overlay';
+import { advance, flush, renderWithServices } from '../../test/render';
 import { quickPhrases, tiles } from './home_screen';
 
 async function tap(label: string) {
@@ -102,9 +103,16 @@ describe('HomeScreen', () => {
   });
 
   it('opens the settings overlay from the gear', async () => {
-    const app = await renderWithServices();
-    await tap('Text light settings');
-    expect(app.currentRoute().name).toBe('TextSettings');
+    // The overlay slides in on animation frames: a fake clock plays them inside act.
+    jest.useFakeTimers();
+    try {
+      const app = await renderWithServices();
+      await tap('Text light settings');
+      await advance(OVERLAY_TRANSITION_MS + 100, 50);
+      expect(app.currentRoute().name).toBe('TextSettings');
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 

@@ -2,6 +2,11 @@ import type { AppUpdateService } from './types';
 
 const WORKER_URL = '/sw.js';
 
+function isWorkerScript(response: Response): boolean {
+  const type = (response.headers.get('content-type') ?? '').split(';')[0].trim().toLowerCase();
+  return response.ok && /^(text|application)\/(x-)?(javascript|ecmascript)$/.test(type);
+}
+
 /**
  * Registers the service worker that keeps the app usable offline, and tells when a newer build
  * has arrived. The new worker waits until the user asks for it: taking over by itself would
@@ -39,9 +44,12 @@ export function createAppUpdateService(
         if (worker.state === 'installed' && workers.controller) announce();
       });
 
-    // The dev server has no worker: a missing file is simply not registered.
+    // The dev server has no worker, and answers every unknown path with the app's HTML page:
+    // only a script is registered, so a missing file is simply skipped.
     fetch(WORKER_URL, { method: 'HEAD', cache: 'no-store' })
-      .then((response) => (response.ok ? workers.register(WORKER_URL, { scope: '/' }) : null))
+      .then((response) =>
+        isWorkerScript(response) ? workers.register(WORKER_URL, { scope: '/' }) : null,
+      )
       .then((found) => {
         if (!found) return;
         registration = found;
