@@ -60,6 +60,7 @@ const screens = [
   ['siren', '/siren', byTestId('siren-light')],
   ['siren list', '/siren/select', byText('Fire Truck')],
   ['text light', '/text?message=Shots%20please', byTestId('light-surface')],
+  ['text light, message gone', '/text?note=mxgone1', byTestId('text-message-home')],
   ['text light settings', '/text/settings', byTestId('speed-slider')],
   ['game menu', '/game', byTestId('menu-play')],
   ['game settings', '/game/settings', byTestId('mode-one')],
