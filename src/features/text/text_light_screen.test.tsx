@@ -206,7 +206,6 @@ describe('TextLightScreen without its message', () => {
     ['a note that has gone', {}, { note: 'gone1' }],
     ['a note of another device', { textnotes: JSON.stringify([['mine', 'Mine']]) }, { note: 'x' }],
     ['a link with an empty message', {}, { message: '' }],
-    ['a link with only spaces', {}, { message: '   ' }],
   ])('%s says so, lights nothing, and leads home', async (_name, stored, params) => {
     const app = await renderWithServices({
       stored,

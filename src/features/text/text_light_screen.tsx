@@ -125,13 +125,11 @@ function useMessage(params: ScreenProps<'TextLight'>['route']['params']): Messag
   }, [note, preferences, log]);
 
   if (!note) {
-    return given.trim() === '' ? { state: 'gone' } : { state: 'shown', text: given, note };
+    return given === '' ? { state: 'gone' } : { state: 'shown', text: given, note };
   }
   const text = recentNote(note) ?? (fromStore?.note === note ? fromStore.text : null);
   if (text === null) return { state: 'reading' };
-  return text === undefined || text.trim() === ''
-    ? { state: 'gone' }
-    : { state: 'shown', text, note };
+  return text === undefined || text === '' ? { state: 'gone' } : { state: 'shown', text, note };
 }
 
 /** Whether to tell that the note of this light did not reach storage, so a reload loses it. */
