@@ -34,7 +34,8 @@ const PRODUCTION_VARIANT = 'production';
  */
 function resolveAdIds(env) {
   const production = env.APP_VARIANT === PRODUCTION_VARIANT;
-  const ids = {};
+  /** @type {Record<keyof typeof TEST_IDS, string>} */
+  const ids = { ...TEST_IDS };
   const problems = [];
   for (const [key, { variable, separator }] of Object.entries(AD_ID_VARIABLES)) {
     const given = (env[variable] ?? '').trim();
