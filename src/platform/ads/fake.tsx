@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, type ComponentType } from 'react';
 import { View } from 'react-native';
 
 import type {
@@ -73,7 +73,17 @@ export class FakeInterstitial implements Interstitial {
 export class FakeAds implements AdService {
   /** Each banner view drawn: drawing one is what requests its ad. */
   bannerRequests: { unitId: string; nonPersonalised: boolean }[] = [];
-  constructor(private readonly timeline: string[] = []) {}
+  readonly BannerView: ComponentType<BannerViewProps>;
+  constructor(private readonly timeline: string[] = []) {
+    const requests = this.bannerRequests;
+    this.BannerView = function FakeBannerView({ unitId, nonPersonalised }: BannerViewProps) {
+      useEffect(() => {
+        requests.push({ unitId, nonPersonalised });
+        timeline.push(`banner request (${described({ nonPersonalised })})`);
+      }, [unitId, nonPersonalised]);
+      return <View testID="banner-slot" accessibilityHint={described({ nonPersonalised })} />;
+    };
+  }
   initialized = false;
   failInitialize = false;
   failCreateInterstitial = false;
@@ -100,11 +110,4 @@ export class FakeAds implements AdService {
   get lastInterstitial(): FakeInterstitial | undefined {
     return this.interstitials[this.interstitials.length - 1];
   }
-  BannerView = ({ unitId, nonPersonalised }: BannerViewProps) => {
-    useEffect(() => {
-      this.bannerRequests.push({ unitId, nonPersonalised });
-      this.timeline.push(`banner request (${described({ nonPersonalised })})`);
-    }, [unitId, nonPersonalised]);
-    return <View testID="banner-slot" accessibilityHint={described({ nonPersonalised })} />;
-  };
 }
