@@ -58,6 +58,8 @@ export class FakeConsent implements ConsentService {
   private pendingPrivacyForm: (() => void) | null = null;
   /** When true, the privacy options form stays open until `closePrivacyOptions()`. */
   holdPrivacyOptions = false;
+  /** How long the service takes to answer (a slow network). */
+  delayMs = 0;
 
   constructor(
     readonly scenario: ConsentScenario = 'not_required',
@@ -67,6 +69,7 @@ export class FakeConsent implements ConsentService {
   async gather(): Promise<ConsentInfo> {
     this.gathers += 1;
     if (this.scenario === 'times_out') return new Promise<ConsentInfo>(() => {});
+    if (this.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, this.delayMs));
     if (this.scenario === 'form_fails') {
       this.timeline.push('consent form failed');
       throw new Error('Consent form could not be loaded');
