@@ -186,3 +186,114 @@ describe.each(STATES)('ads with $name', ({ launch: state, before, requests, priv
     expect(services.consent.privacyFormsShown).toBe(1);
   });
 });
+
+describe('changing the choices later', () => {
+  it('follows a withdrawn personalisation: a new banner request, the loaded ad dropped unseen', async () => {
+    const services = await launch({ consent: 'obtained' });
+    const personalised = services.ads.lastInterstitial;
+    await act(async () => personalised?.emit('loaded'));
+    services.consent.afterPrivacyOptions = {
+      status: 'obtained',
+      canRequestAds: true,
+      privacyOptionsRequired: true,
+      personalisedAds: false,
+    };
+    services.timeline.length = 0;
+
+    await openSettings();
+    await press('Privacy choices');
+    await flush();
+    expect(services.timeline.sort()).toEqual(['privacy options form', ...NON_PERSONALISED].sort());
+    expect(services.tracking.prompts).toBe(0);
+
+    await press('Close');
+    await advance(OVERLAY_TRANSITION_MS + 100, 50);
+    await press('Morse Code');
+    // The ad chosen for the old choices is never shown; the tool opens at once, uncounted.
+    expect(personalised?.shows).toBe(0);
+    expect(screen.getByText('Turn On')).toBeTruthy();
+    expect(services.storage.stored('intercount')).toBeUndefined();
+  });
+
+  it('stops requesting ads when the choices no longer allow any', async () => {
+    const services = await launch({ consent: 'obtained' });
+    services.consent.afterPrivacyOptions = {
+      status: 'obtained',
+      canRequestAds: false,
+      privacyOptionsRequired: true,
+      personalisedAds: false,
+    };
+    services.timeline.length = 0;
+    await openSettings();
+    await press('Privacy choices');
+    await flush();
+    expect(services.timeline).toEqual(['privacy options form']);
+    await press('Close');
+    await advance(OVERLAY_TRANSITION_MS + 100, 50);
+    expect(screen.getByTestId('banner-slot').props.accessibilityHint).toBeUndefined();
+  });
+
+  it('opens one form for two quick taps, and again once it has closed', async () => {
+    const services = await launch({ consent: 'privacy_options' });
+    services.consent.holdPrivacyOptions = true;
+    await openSettings();
+    await press('Privacy choices');
+    await press('Privacy choices');
+    expect(services.consent.privacyFormsShown).toBe(1);
+    await act(async () => services.consent.closePrivacyOptions());
+    await flush();
+    services.consent.holdPrivacyOptions = false;
+    await press('Privacy choices');
+    expect(services.consent.privacyFormsShown).toBe(2);
+  });
+
+  it('keeps the choices as they were when the form cannot be shown', async () => {
+    const services = await launch({ consent: 'obtained' });
+    services.consent.failPrivacyOptions = true;
+    services.timeline.length = 0;
+    await openSettings();
+    await press('Privacy choices');
+    await flush();
+    expect(services.logs).toContainEqual(expect.stringMatching(/^Privacy choices form failed/));
+    expect(services.timeline).toEqual(['privacy options form']);
+    expect(screen.getByLabelText('Privacy choices')).toBeTruthy();
+  });
+});
+
+describe('a slow consent service', () => {
+  it('lets the home screen show at the start-up wait and its ads follow the late answer', async () => {
+    const services = createFakeServices({ consent: 'obtained', stored: { flashaccepted: true } });
+    services.consent.delayMs = AD_START_WAIT_MS + 2000;
+    const App = createApp(services);
+    render(<App />);
+    await advance(AD_START_WAIT_MS - 100, 50);
+    expect(screen.queryByText('Quillip')).toBeNull();
+    await advance(200, 50);
+    expect(screen.getByText('Quillip')).toBeTruthy();
+    expect(services.timeline).toEqual([]);
+    expect(services.logs).toContainEqual(expect.stringMatching(/^Ad service not ready/));
+
+    await advance(2000, 50);
+    expect(services.timeline.slice(0, 2)).toEqual(['consent form', 'ad service initialised']);
+    expect(services.timeline.slice(2).sort()).toEqual([...PERSONALISED].sort());
+  });
+
+  it('uses the choice of an earlier launch when the form fails', async () => {
+    const services = createFakeServices({ consent: 'form_fails', stored: { flashaccepted: true } });
+    services.consent.lastKnownInfo = {
+      status: 'obtained',
+      canRequestAds: true,
+      privacyOptionsRequired: true,
+      personalisedAds: false,
+    };
+    const App = createApp(services);
+    render(<App />);
+    await advance(100, 50);
+    expect(screen.getByText('Quillip')).toBeTruthy();
+    expect(services.timeline.slice(0, 2)).toEqual([
+      'consent form failed',
+      'ad service initialised',
+    ]);
+    expect(services.timeline.slice(2).sort()).toEqual([...NON_PERSONALISED].sort());
+  });
+});
