@@ -215,7 +215,7 @@ describe('changing the choices later', () => {
     expect(services.storage.stored('intercount')).toBeUndefined();
   });
 
-  it('stops requesting ads when the choices no longer allow any', async () => {
+  it('stops requesting ads when the choices allow none, and starts again when they do', async () => {
     const services = await launch({ consent: 'obtained' });
     services.consent.afterPrivacyOptions = {
       status: 'obtained',
@@ -228,9 +228,18 @@ describe('changing the choices later', () => {
     await press('Privacy choices');
     await flush();
     expect(services.timeline).toEqual(['privacy options form']);
-    await press('Close');
-    await advance(OVERLAY_TRANSITION_MS + 100, 50);
-    expect(screen.getByTestId('banner-slot').props.accessibilityHint).toBeUndefined();
+
+    services.consent.afterPrivacyOptions = {
+      status: 'obtained',
+      canRequestAds: true,
+      privacyOptionsRequired: true,
+      personalisedAds: true,
+    };
+    await press('Privacy choices');
+    await flush();
+    expect(services.timeline.slice(2).sort()).toEqual([...PERSONALISED].sort());
+    // The ad service was started once, at launch.
+    expect(services.timeline.filter((event) => event === 'ad service initialised')).toEqual([]);
   });
 
   it('opens one form for two quick taps, and again once it has closed', async () => {

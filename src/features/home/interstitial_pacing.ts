@@ -40,7 +40,7 @@ export class InterstitialPacer {
   interstitial(): void {
     const { device, config, log, adGate } = this.services;
     const requests = adGate.requests;
-    this.waitingForGate = requests === 'pending';
+    this.waitingForGate = !allowsAds(requests);
     if (allowsAds(requests) && !this.current.isLoaded()) {
       this.requestedAs = requests;
       this.current
@@ -76,7 +76,7 @@ export class InterstitialPacer {
     if (this.requestedAs !== null && this.requestedAs !== requests) {
       this.replaceInterstitial();
       void this.getInterCount();
-    } else if (this.waitingForGate && requests !== 'pending') {
+    } else if (this.waitingForGate && allowsAds(requests)) {
       this.interstitial();
     }
   }
