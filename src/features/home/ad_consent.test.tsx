@@ -305,4 +305,19 @@ describe('a slow consent service', () => {
     ]);
     expect(services.timeline.slice(2).sort()).toEqual([...NON_PERSONALISED].sort());
   });
+
+  it('asks for non-personalised ads when the tracking status cannot be read', async () => {
+    const services = createFakeServices({
+      consent: 'obtained',
+      os: 'ios',
+      stored: { flashaccepted: true },
+    });
+    services.tracking.fail = true;
+    const App = createApp(services);
+    render(<App />);
+    await advance(100, 50);
+    expect(services.timeline.slice(0, 2)).toEqual(['consent form', 'ad service initialised']);
+    expect(services.timeline.slice(2).sort()).toEqual([...NON_PERSONALISED].sort());
+    expect(services.logs).toContainEqual(expect.stringMatching(/^Tracking permission could not/));
+  });
 });
