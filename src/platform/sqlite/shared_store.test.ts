@@ -6,7 +6,7 @@ import { SQLHelper } from '../../features/game/sql_helper';
 import { createBrowserTabs } from '../../test/browser_tabs';
 import { createNodeSqlite } from '../../test/node_sqlite';
 import { createSharedSqlite } from './shared_store';
-import { StoreUnreachableError, isStoreUnreachable, type SqlDatabase } from './types';
+import { StoreUnreachableError, isStoreUnreachable, type SqlConnection } from './types';
 
 const ANSWER_MS = 300;
 
@@ -25,7 +25,7 @@ describe('one word store for every tab', () => {
   });
 
   /** A tab of the app: its own connection to the one file, used only while it owns it. */
-  const newTab = (openLocal?: (name: string) => Promise<SqlDatabase>) => {
+  const newTab = (openLocal?: (name: string) => Promise<SqlConnection>) => {
     const files = createNodeSqlite(directory);
     const sqlite = createSharedSqlite({
       locks: browser.locks,
@@ -57,7 +57,7 @@ describe('one word store for every tab', () => {
     // Statements take a worker's round trip, as in the browser, so the second tab's version check
     // arrives while the first tab's is still on its way.
     const files = createNodeSqlite(directory);
-    const slow = async (name: string): Promise<SqlDatabase> => {
+    const slow = async (name: string): Promise<SqlConnection> => {
       const database = await files.open(name);
       const later = <T>(run: () => Promise<T>) =>
         new Promise<T>((resolve, reject) => setTimeout(() => run().then(resolve, reject), 5));
