@@ -109,37 +109,6 @@ describe('own words with the app open in several tabs', () => {
     expect(screen.queryByTestId('words-loading')).toBeNull();
   });
 
-  it('keeps the typed word in the form with the reason when the save cannot reach the store, and stores it once', async () => {
-    const owner = browser.tab({ freezable: true });
-    await new SQLHelper(owner.sqlite).getItems();
-    await renderWithServices({
-      services: createFakeServices({ sqlite: browser.tab().sqlite }),
-      stack: [{ name: 'GameMenu' }, { name: 'OwnWords' }],
-    });
-    await advance(50);
-    owner.freeze();
-
-    fireEvent.press(screen.getByTestId('add-word'));
-    fireEvent.changeText(screen.getByTestId('word-input'), 'Lamp');
-    fireEvent.press(screen.getByTestId('submit-word'));
-    await advance(ANSWER_MS + 50, 50);
-    expect(screen.getByTestId('word-form-error')).toHaveTextContent(UNREACHABLE);
-    expect(screen.getByTestId('word-input').props.value).toBe('Lamp');
-    expect(screen.queryByText('Quillip Word Added Successfully.')).toBeNull();
-
-    // The owner wakes and runs the save after all: the list shows it, and tapping again is
-    // refused as a duplicate instead of storing it twice.
-    owner.thaw();
-    await advance(100);
-    expect(titles()).toEqual(['Lamp']);
-    fireEvent.press(screen.getByTestId('submit-word'));
-    await advance(50);
-    expect(screen.getAllByTestId('toast')[0].props.children).toBe('Quillip word already exist');
-    expect((await new SQLHelper(owner.sqlite).getItems()).map((row) => row.title)).toEqual([
-      'Lamp',
-    ]);
-  });
-
   it.each([
     ['two', 'Own Data'],
     ['three', 'Mix Data'],

@@ -148,7 +148,10 @@ export function createSharedSqlite(options: SharedSqliteOptions): SqliteService 
     return database;
   };
 
-  const runHere = (file: string, message: Pick<CallMessage, 'method' | 'source' | 'params' | 'change'>) => {
+  const runHere = (
+    file: string,
+    message: Pick<CallMessage, 'method' | 'source' | 'params' | 'change'>,
+  ) => {
     const result = queue.then(async () => {
       // A closing tab starts nothing more: what it has not begun belongs to the next owner.
       if (closed) throw new StoreUnreachableError();
