@@ -173,6 +173,20 @@ async function typeAndCreate(page, word) {
   await page.getByTestId('submit-word').click();
 }
 
+/** From now on the page runs what other tabs send it, but its answers never leave it. */
+async function holdAnswers(page) {
+  await page.evaluate(() => {
+    const post = BroadcastChannel.prototype.postMessage;
+    BroadcastChannel.prototype.postMessage = function (message) {
+      if (message && message.kind === 'reply') {
+        window.answerHeld = true;
+        return;
+      }
+      post.call(this, message);
+    };
+  });
+}
+
 /** The first outcome the editor shows after a tap: its snack bar's text or its toast's. */
 async function outcomeShown(page) {
   const handle = await page.waitForFunction(
@@ -202,20 +216,25 @@ test('the tab holding the words reloaded or closed just after another tab saves:
     // swap every round.
     let pages = [first, second];
     const words = [];
+    // 'ran': the owner has applied the save and is stopped before its answer goes out.
     const rounds = [
       [0, 'reload'],
       [10, 'reload'],
       [20, 'reload'],
       [30, 'reload'],
       [40, 'reload'],
+      ['ran', 'reload'],
       [20, 'close'],
+      ['ran', 'close'],
     ];
     for (const [index, [gap, how]] of rounds.entries()) {
       const [owner, saver] = pages;
       const word = `Word${index}`;
       words.push(word);
+      if (gap === 'ran') await holdAnswers(owner);
       await typeAndCreate(saver, word);
-      if (gap > 0) await saver.waitForTimeout(gap);
+      if (gap === 'ran') await owner.waitForFunction(() => window.answerHeld === true);
+      else if (gap > 0) await saver.waitForTimeout(gap);
       let back;
       if (how === 'reload') {
         await owner.reload();
@@ -250,8 +269,16 @@ test('four tabs adding the same word at once: stored once, one tab says added, t
       await page.getByTestId('word-input').click();
       await page.keyboard.type('Comet');
     }
+    // The four taps go out together: each page's button is found first, then pressed at once.
+    const boxes = await Promise.all(
+      pages.map((page) => page.getByTestId('submit-word').boundingBox()),
+    );
     const outcomes = Promise.all(pages.map((page) => outcomeShown(page)));
-    await Promise.all(pages.map((page) => page.getByTestId('submit-word').click()));
+    await Promise.all(
+      pages.map((page, i) =>
+        page.mouse.click(boxes[i].x + boxes[i].width / 2, boxes[i].y + boxes[i].height / 2),
+      ),
+    );
     const shown = (await outcomes).sort();
     assert.deepEqual(shown, [
       'Quillip Word Added Successfully.',
