@@ -15,37 +15,15 @@ function browserWithTabs() {
   const browser = createBrowserTabs();
   const file = createNodeSqlite();
   const tabs: ReturnType<typeof createSharedSqlite>[] = [];
-  const tab = ({ freezable = false } = {}) => {
-    let frozen: Promise<void> | null = null;
-    let thaw = () => {};
-    const waitWhileFrozen = async () => {
-      if (frozen) await frozen;
-    };
+  const tab = () => {
     const sqlite = createSharedSqlite({
       locks: browser.locks,
       channel: browser.channel(),
-      openLocal: async (name) => {
-        const database = await file.open(name);
-        if (!freezable) return database;
-        return {
-          ...database,
-          runAsync: (source, params) =>
-            waitWhileFrozen().then(() => database.runAsync(source, params)),
-          getAllAsync: <T,>(source: string, params?: (string | number | null)[]) =>
-            waitWhileFrozen().then(() => database.getAllAsync<T>(source, params)),
-        };
-      },
+      openLocal: (name) => file.open(name),
       answerTimeoutMs: ANSWER_MS,
     });
     tabs.push(sqlite);
-    return {
-      sqlite,
-      freeze: () => (frozen = new Promise<void>((resolve) => (thaw = resolve))),
-      thaw: () => {
-        frozen = null;
-        thaw();
-      },
-    };
+    return { sqlite };
   };
   /** A tab that took the files and stopped answering, as a frozen background tab does. */
   const frozenOwner = () => {

@@ -149,6 +149,48 @@ describe('one word store for every tab', () => {
     expect(await tab.store.getItems()).toEqual([]);
   });
 
+  it('keeps a change waiting while the owner cannot open the files, and applies it once when it can', async () => {
+    let held = true;
+    const files = createNodeSqlite(directory);
+    const owner = newTab(async (name) => {
+      if (held) throw new StoreUnreachableError();
+      return files.open(name);
+    });
+    await owner.sqlite.open('wordvault.db').catch(() => {});
+    const client = newTab();
+    const ownerDb = await owner.sqlite.open('wordvault.db').catch(() => null);
+    expect(ownerDb).toBeNull();
+    const clientDb = await client.sqlite.open('wordvault.db');
+    const change = (id: string, title: string) => ({
+      id,
+      steps: [
+        { source: 'CREATE TABLE IF NOT EXISTS words(title TEXT)' },
+        { source: 'INSERT INTO words (title) VALUES (?)', params: [title] },
+      ],
+    });
+    const told = { client: 0 };
+    let landed = false;
+    const waiting = clientDb
+      .changeAsync(change('c1', 'Lamp'), { onWaiting: () => (told.client += 1) })
+      .then((result) => {
+        landed = true;
+        return result;
+      });
+    // Answered "out of reach" and by silence alike, it is sent again and again, and waits.
+    await new Promise((resolve) => setTimeout(resolve, ANSWER_MS * 4));
+    expect(landed).toBe(false);
+    expect(told.client).toBe(1);
+
+    held = false;
+    const [, insert] = await waiting;
+    expect(insert.changes).toBe(1);
+    const rows = await clientDb.getAllAsync<{ title: string }>('SELECT title FROM words');
+    expect(rows).toEqual([{ title: 'Lamp' }]);
+    // The same change once more, as after a hand-over: answered with what it did, not applied.
+    expect(await clientDb.changeAsync(change('c1', 'Lamp'))).toEqual(await waiting);
+    expect(await clientDb.getAllAsync('SELECT title FROM words')).toHaveLength(1);
+  });
+
   it('passes on why the owner failed: out of reach, or the SQL error itself', async () => {
     let held = true;
     const files = createNodeSqlite(directory);
