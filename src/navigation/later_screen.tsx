@@ -72,6 +72,9 @@ function WhenLoaded<T>({
   const [loaded, setLoaded] = useState(chunk.current);
   const [failed, setFailed] = useState(false);
   const [attempt, setAttempt] = useState(0);
+  // One screen's retry that succeeds brings the screens beneath it too: each of them is waiting
+  // on the same file, and going back must not find them still showing the failure.
+  useEffect(() => chunk.onLoad((value) => setLoaded(() => value)), [chunk]);
   useEffect(() => {
     let open = true;
     chunk.load().then(

@@ -488,16 +488,24 @@ function Toast({ message }: { message: string | null }) {
   );
 }
 
+// The dark theme's error colour is a pale pink made for dark pages (1.7:1 on the white sheet).
+const FORM_ERROR_COLOR = '#B3261E';
+
 // The form sits on a white sheet inside the app's dark theme.
 const inputTheme = {
-  colors: { background: palette.white, onSurfaceVariant: '#4A5568', primary: palette.accent },
+  colors: {
+    background: palette.white,
+    onSurfaceVariant: '#4A5568',
+    primary: palette.accent,
+    error: FORM_ERROR_COLOR,
+  },
 };
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.page },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
   unreachableText: { color: palette.white, fontSize: 18, textAlign: 'center' },
-  formError: { fontSize: 14 },
+  formError: { fontSize: 14, color: FORM_ERROR_COLOR },
   list: { padding: 16, paddingBottom: 120, gap: 12 },
   card: {
     backgroundColor: palette.white,
