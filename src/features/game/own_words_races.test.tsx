@@ -353,15 +353,20 @@ describe('own words raced from several tabs', () => {
     await browser.run(ANSWER_MS * 4);
     expect(browser.titles(other)).toEqual(['Kite']);
     expect(await browser.storedTitles()).toEqual(['Kite']);
+    // The form opened again takes another word, which waits behind the others.
+    openForm(other, 'Moon');
+    submit(other);
+    await browser.run(ANSWER_MS + 100);
 
     owner.thaw();
     await browser.run(1000);
-    expect(await browser.storedTitles()).toEqual(['Lamp']);
-    // Waiting, for the add in its form and for the delete in a snack bar; then what each did.
-    expect(other.messages).toEqual([WAITING, WAITING, ADDED, DELETED]);
+    expect(await browser.storedTitles()).toEqual(['Lamp', 'Moon']);
+    // Waiting, for each add in its form and for the delete in a snack bar; then what each did.
+    expect(other.messages).toEqual([WAITING, WAITING, WAITING, ADDED, DELETED, ADDED]);
     expect(owner.messages).toEqual([]);
-    expect(browser.titles(other)).toEqual(['Lamp']);
-    expect(browser.titles(owner)).toEqual(['Lamp']);
+    expect(browser.titles(other)).toEqual(['Lamp', 'Moon']);
+    expect(browser.titles(owner)).toEqual(['Lamp', 'Moon']);
+    expect(other.q().queryByTestId('word-input')).toBeNull();
   });
 
   describe('a rename racing another change', () => {

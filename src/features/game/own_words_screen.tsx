@@ -72,7 +72,8 @@ export function OwnWordsScreen(_props: ScreenProps<'OwnWords'>) {
   // Each message gets its own four seconds, even when the text repeats.
   const [snack, setSnackState] = useState<{ text: string; id: number } | null>(null);
   const setSnack = (text: string) => setSnackState((last) => ({ text, id: (last?.id ?? 0) + 1 }));
-  const submitting = useRef(false);
+  // The openings of the form whose save is on its way: a second tap there sends nothing more.
+  const submitting = useRef(new Set<number>());
   // Which opening of the form is on screen (0: none), so a save that lands late closes only its own.
   const openForm = useRef(0);
   const formOpenings = useRef(0);
@@ -139,7 +140,7 @@ export function OwnWordsScreen(_props: ScreenProps<'OwnWords'>) {
   };
 
   const submit = async () => {
-    if (!form.open || submitting.current) return;
+    if (!form.open || submitting.current.has(openForm.current)) return;
     if (title === '') {
       setToast(editorTexts.empty);
       return;
@@ -148,9 +149,8 @@ export function OwnWordsScreen(_props: ScreenProps<'OwnWords'>) {
       setToast(editorTexts.duplicate);
       return;
     }
-    // A second tap while the store is busy must not send the word twice.
-    submitting.current = true;
     const opening = openForm.current;
+    submitting.current.add(opening);
     const stillOpen = () => mounted.current && openForm.current === opening;
     let waited = false;
     const onWaiting = () => {
@@ -160,7 +160,7 @@ export function OwnWordsScreen(_props: ScreenProps<'OwnWords'>) {
         setFormError(STORE_WAITING_TEXT);
       } else if (mounted.current) setSnack(STORE_WAITING_TEXT);
     };
-    let outcome: 'added' | 'updated' | 'removed' | 'duplicate' | 'failed';
+    let outcome: 'added' | 'updated' | 'removed' | 'duplicate' | 'unreachable' | 'failed';
     try {
       if (form.id === null) {
         await store.createItem(title, description.current, { onWaiting });
@@ -170,10 +170,15 @@ export function OwnWordsScreen(_props: ScreenProps<'OwnWords'>) {
         outcome = changed > 0 ? 'updated' : 'removed';
       }
     } catch (error) {
-      outcome = isDuplicateWord(error) ? 'duplicate' : 'failed';
-      if (outcome === 'failed') services.log('Could not save the word', error);
+      // Out of reach means the words could not even be opened: the change never left this tab.
+      outcome = isDuplicateWord(error)
+        ? 'duplicate'
+        : isStoreUnreachable(error)
+          ? 'unreachable'
+          : 'failed';
+      if (outcome !== 'duplicate') services.log('Could not save the word', error);
     } finally {
-      submitting.current = false;
+      submitting.current.delete(opening);
     }
     if (!mounted.current) return;
     const open = stillOpen();
@@ -185,6 +190,11 @@ export function OwnWordsScreen(_props: ScreenProps<'OwnWords'>) {
       // Another tab stored it first: the form stays, and the list learns the word.
       setToast(editorTexts.duplicate);
       void refreshJournals();
+      return;
+    }
+    if (outcome === 'unreachable') {
+      if (open) setFormError(STORE_UNREACHABLE_TEXT);
+      else setSnack(editorTexts.saveFailed);
       return;
     }
     if (outcome === 'failed') {

@@ -87,6 +87,32 @@ describe('own words with the app open in several tabs', () => {
     expect(screen.queryByTestId('words-loading')).toBeNull();
   });
 
+  it('keeps the typed word with the reason when a save cannot even open the words, and sends nothing', async () => {
+    const thaw = browser.frozenOwner();
+    const here = browser.tab().sqlite;
+    await renderWithServices({
+      services: createFakeServices({ sqlite: here }),
+      stack: [{ name: 'GameMenu' }, { name: 'OwnWords' }],
+    });
+    await advance(ANSWER_MS + 50, 50);
+    fireEvent.press(screen.getByTestId('add-word'));
+    fireEvent.changeText(screen.getByTestId('word-input'), 'Lamp');
+    fireEvent.press(screen.getByTestId('submit-word'));
+    await advance(ANSWER_MS + 50, 50);
+    expect(screen.getByTestId('word-form-error')).toHaveTextContent(UNREACHABLE);
+    expect(screen.getByTestId('word-input').props.value).toBe('Lamp');
+    expect(screen.queryByText(/Successfully/)).toBeNull();
+
+    // Nothing was sent: once the words are free, they hold nothing until the user taps again.
+    thaw();
+    await advance(ANSWER_MS * 2, 50);
+    expect(await new SQLHelper(here).getItems()).toEqual([]);
+    fireEvent.press(screen.getByTestId('submit-word'));
+    await advance(200, 10);
+    expect(screen.getByTestId('snack')).toHaveTextContent('Quillip Word Added Successfully.');
+    expect((await new SQLHelper(here).getItems()).map((row) => row.title)).toEqual(['Lamp']);
+  });
+
   it.each([
     ['two', 'Own Data'],
     ['three', 'Mix Data'],
