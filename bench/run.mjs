@@ -526,8 +526,8 @@ async function main() {
   ) {
     buildApps();
   }
-  const appServer = await startServer({ root: appDist });
-  const bareServer = await startServer({ root: bareDist });
+  const appServer = await startServer({ root: appDist, precompress: true });
+  const bareServer = await startServer({ root: bareDist, precompress: true });
   process.env.BENCH_APP_URL = appServer.url;
   const started = Date.now();
   try {

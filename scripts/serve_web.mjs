@@ -1,7 +1,7 @@
 // Serves the exported web build (dist/) the way production must: with the cross-origin isolation
 // headers that SQLite's web worker needs, the content security policy, index.html for every app
 // URL so deep links and reloads work, and text compressed (brotli or gzip) as hosting sends it.
-import { readFile, stat } from 'node:fs/promises';
+import { readdir, readFile, stat } from 'node:fs/promises';
 import { Buffer } from 'node:buffer';
 import { createServer } from 'node:http';
 import { createRequire } from 'node:module';
@@ -66,25 +66,39 @@ function encodingFor(acceptEncoding, file) {
 // every request would put the server's time into every figure measured through it.
 const compressedCache = new Map();
 
-async function bodyFor(file, encoding) {
-  const info = await stat(file);
+function bodyFor(file, encoding) {
   const key = `${encoding ?? 'identity'}:${file}`;
-  const cached = compressedCache.get(key);
-  if (cached && cached.mtimeMs === info.mtimeMs && cached.size === info.size) return cached.body;
-  const raw = await readFile(file);
-  const body =
-    encoding === 'br'
-      ? await encoders.br(raw, {
+  return stat(file).then((info) => {
+    const cached = compressedCache.get(key);
+    if (cached && cached.mtimeMs === info.mtimeMs && cached.size === info.size) return cached.body;
+    const body = readFile(file).then((raw) => {
+      if (encoding === 'br') {
+        return encoders.br(raw, {
           params: {
             [zlibConstants.BROTLI_PARAM_QUALITY]: 11,
             [zlibConstants.BROTLI_PARAM_SIZE_HINT]: raw.length,
           },
-        })
-      : encoding === 'gzip'
-        ? await encoders.gzip(raw, { level: 9 })
-        : raw;
-  if (encoding) compressedCache.set(key, { mtimeMs: info.mtimeMs, size: info.size, body });
-  return body;
+        });
+      }
+      return encoding === 'gzip' ? encoders.gzip(raw, { level: 9 }) : raw;
+    });
+    if (encoding) {
+      compressedCache.set(key, { mtimeMs: info.mtimeMs, size: info.size, body });
+      body.catch(() => compressedCache.delete(key));
+    }
+    return body;
+  });
+}
+
+/** Compresses every file of the build ahead, as a host does when the build is deployed. */
+async function compressAll(root) {
+  const entries = await readdir(root, { recursive: true, withFileTypes: true });
+  const files = entries
+    .filter((entry) => entry.isFile() && compressible.has(extname(entry.name)))
+    .map((entry) => join(entry.parentPath, entry.name));
+  await Promise.all(
+    files.flatMap((file) => ['br', 'gzip'].map((encoding) => bodyFor(file, encoding))),
+  );
 }
 
 async function fileAt(root, urlPath) {
@@ -134,9 +148,20 @@ async function answerOversized(base, socket) {
   socket.end(Buffer.concat([Buffer.from(`${head}\r\n\r\n`), page]));
 }
 
-/** `onRequest`, when given, sees every request's method and path (tests count downloads). */
-export function startServer({ root = 'dist', port = 0, host = '127.0.0.1', onRequest } = {}) {
+/**
+ * `onRequest`, when given, sees every request's method and path (tests count downloads). With
+ * `precompress`, the server answers only once every file is compressed, so no measurement made
+ * through it waits for the compressor.
+ */
+export async function startServer({
+  root = 'dist',
+  port = 0,
+  host = '127.0.0.1',
+  onRequest,
+  precompress = false,
+} = {}) {
   const base = resolve(root);
+  if (precompress) await compressAll(base);
   const server = createServer({ maxHeaderSize: MAX_HEADER_BYTES }, async (req, res) => {
     const url = new URL(req.url ?? '/', 'http://localhost');
     onRequest?.({ method: req.method, path: url.pathname });
