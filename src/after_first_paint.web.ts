@@ -1,4 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
+import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import {
   ActivityIndicator,
@@ -36,13 +37,17 @@ const bootSteps: (() => unknown)[] = [
  * The page already holds the home screen. The app's own work waits until the browser has painted
  * it (the frame after this script ran), so the screen is on show while the app's modules run
  * rather than after them; then the modules run a group per task, and the app starts.
+ *
+ * It starts as a transition: React then takes the page over (or renders it) in slices of a few
+ * milliseconds with the page answering in between, where a plain start is one long task. A tap
+ * in the meantime makes React finish at once and then handle it.
  */
 export function afterFirstPaint(start: () => void): void {
   const steps = [...bootSteps];
   const next = () => {
     const step = steps.shift();
     if (!step) {
-      start();
+      startTransition(start);
       return;
     }
     step();

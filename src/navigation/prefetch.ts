@@ -32,9 +32,9 @@ export function prefetchWhenIdle(homeInFront: () => boolean): () => void {
       const step = steps.shift();
       if (!step || !homeInFront()) return;
       step();
-      whenIdle(next, 5000);
+      if (steps.length > 0) whenIdle(next, 5000);
     };
-    whenIdle(next, 5000);
+    if (steps.length > 0) whenIdle(next, 5000);
   };
   const fetchAll = () => {
     screenChunk.load().then(
