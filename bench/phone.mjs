@@ -143,19 +143,26 @@ async function slowedPage(browser, { prefs } = {}) {
 // frame's animation frame callbacks (the app's own included) and its layout, as the light bench
 // reads, and stamped then (a frame's own timestamp is its start, which can precede the press
 // handled within it).
-const waitForFirstFrame = (page, selector) =>
+// With `owned`, the element must also be React's own: a pre-rendered page shows the home screen
+// before the app has taken it over, and only then does it answer a tap.
+const waitForFirstFrame = (page, selector, owned = false) =>
   page.evaluate(
-    (target) =>
+    ({ target, owned: mustBeOwned }) =>
       new Promise((resolve, reject) => {
+        const matches = () => {
+          const element = document.querySelector(target);
+          if (!element) return false;
+          return !mustBeOwned || Object.keys(element).some((key) => key.startsWith('__reactProps'));
+        };
         setTimeout(() => reject(new Error(`${target} never appeared`)), 60000);
         const marker = document.createElement('div');
         marker.style.cssText =
           'position:fixed;left:-10px;top:0;width:1px;height:1px;pointer-events:none;opacity:0';
-        document.body.appendChild(marker);
+        (document.body ?? document.documentElement).appendChild(marker);
         let wide = false;
         let done = false;
         const observer = new ResizeObserver(() => {
-          if (done || !document.querySelector(target)) return;
+          if (done || !matches()) return;
           done = true;
           observer.disconnect();
           marker.remove();
@@ -170,17 +177,18 @@ const waitForFirstFrame = (page, selector) =>
         };
         requestAnimationFrame(tick);
       }),
-    selector,
+    { target: selector, owned },
   );
 
 const testId = (id) => `[data-testid="${id}"]`;
 
-/** Navigation to the first frame after `readySelector` is in the page, the CPU slowed. */
+/** Navigation to the first frame in which React's own `readySelector` is painted, CPU slowed. */
 async function coldStart(browser, url, readySelector) {
   const { context, page, errors } = await slowedPage(browser);
   try {
-    await page.goto(url);
-    const at = await waitForFirstFrame(page, readySelector);
+    // Watched from the moment the page is there, not from its load event.
+    await page.goto(url, { waitUntil: 'commit' });
+    const at = await waitForFirstFrame(page, readySelector, true);
     if (errors.length) throw new Error(`errors on ${url}: ${errors.join('; ')}`);
     return at;
   } finally {
@@ -239,8 +247,8 @@ async function tapToFrame(browser, url, route, idleMs) {
   // Someone who has gone past the flashing-light warning once.
   const { context, page, errors } = await slowedPage(browser, { prefs: { flashaccepted: true } });
   try {
-    await page.goto(url + '/');
-    const homeAt = await waitForFirstFrame(page, testId('show-button'));
+    await page.goto(url + '/', { waitUntil: 'commit' });
+    const homeAt = await waitForFirstFrame(page, testId('show-button'), true);
     if (idleMs) await page.waitForTimeout(idleMs);
     const steps = [];
     for (const step of route.taps) {

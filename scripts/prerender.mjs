@@ -55,10 +55,14 @@ const escapeStyle = (css) => css.replaceAll('</style', '<\\/style');
 /** Writes the home screen's first render into `dist/index.html`. */
 export async function prerenderHome(dist) {
   const page = join(dist, 'index.html');
-  const template = readFileSync(page, 'utf8');
+  // A build whose page was rendered before (the post-export step run again) is rendered anew.
+  const template = readFileSync(page, 'utf8')
+    .replace(/<!-- prerendered -->[\s\S]*?<!-- \/prerendered -->\n?/, '')
+    .replace(/<div id="root">[\s\S]*?<\/div>(\s*<script src=)/, '<div id="root"></div>$1');
   if (!template.includes('<div id="root"></div>')) {
-    throw new Error(`${page} has no empty <div id="root"></div> to render into`);
+    throw new Error(`${page} has no <div id="root"></div> to render into`);
   }
+  writeFileSync(page, template);
   const { server, url } = await startServer({ root: dist });
   const browser = await chromium.launch({
     executablePath: findChromium(),
@@ -92,9 +96,11 @@ export async function prerenderHome(dist) {
     throw new Error('The first render caught at export time is not the home screen');
   }
   const head =
+    '<!-- prerendered -->\n' +
     `<script>${addressGateScript}</script>\n` +
     '<style>html[data-other-address] #root>*{display:none}</style>\n' +
-    `<style id="react-native-stylesheet">${escapeStyle(captured.css)}</style>\n`;
+    `<style id="react-native-stylesheet">${escapeStyle(captured.css)}</style>\n` +
+    '<!-- /prerendered -->\n';
   const html = template
     .replace('</head>', `${head}</head>`)
     .replace('<div id="root"></div>', `<div id="root">${captured.html}</div>`);
