@@ -23,6 +23,8 @@ export type LaterModule = {
   screens: LaterScreens;
   /** What every screen but the home screen is laid out in (the flashing-light warning). */
   ScreenLayout: ComponentType<ScreenLayoutProps>;
+  /** Module work a first tap would otherwise do, in small steps for idle time. */
+  warmUpSteps?: (() => unknown)[];
 };
 
 /**
