@@ -60,7 +60,11 @@ describe.each(['ios', 'android'] as const)('brightness on %s', (os) => {
   it.each<[string, Step[], number]>([
     ['a set applies the light level', [['set', 1], ['answer']], 1],
     ['a reset after the set gives the display back', [['set', 1], ['answer'], ['reset']], 0.4],
-    ['a reset while the first set waits on the display wins', [['set', 1], ['reset'], ['answer']], 0.4],
+    [
+      'a reset while the first set waits on the display wins',
+      [['set', 1], ['reset'], ['answer']],
+      0.4,
+    ],
     [
       'two sets and a reset, all before the display answers',
       [['set', 1], ['set', 0.8], ['reset'], ['answer']],
