@@ -104,6 +104,33 @@ const scores = async (page) => ({
   turn: await page.getByTestId('turn-label').last().textContent(),
 });
 
+/** A phone browser's rear camera whose track takes the `torch` constraint; it counts changes. */
+function cameraTorch() {
+  const lamp = { sent: [] };
+  window.__lamp = lamp;
+  const track = {
+    kind: 'video',
+    getCapabilities: () => ({ torch: true }),
+    getSettings: () => ({ torch: lamp.sent.at(-1) ?? false }),
+    async applyConstraints(constraints) {
+      lamp.sent.push(Boolean(constraints?.advanced?.[0]?.torch));
+    },
+    stop() {},
+  };
+  const stream = { getVideoTracks: () => [track], getTracks: () => [track] };
+  Object.defineProperty(navigator, 'mediaDevices', {
+    configurable: true,
+    value: {
+      enumerateDevices: async () => [
+        { kind: 'videoinput', deviceId: 'rear', groupId: '', label: '' },
+      ],
+      getUserMedia: async () => stream,
+    },
+  });
+}
+
+const torchChanges = (page) => page.evaluate(() => window.__lamp.sent.length);
+
 const storedColour = (page, key) =>
   page.evaluate((name) => localStorage.getItem(`quillip.pref.${name}`), key);
 
@@ -195,6 +222,31 @@ const doubleTaps = [
     },
   },
   {
+    name: '"TURN ON" of the fastest torch strobe on a fresh install stops at the warning',
+    kinds: [
+      ['touch', 80],
+      ['mouse', 250],
+    ],
+    open: '/strobe',
+    fresh: true,
+    initScript: { content: `(${cameraTorch})()` },
+    async arrange(page) {
+      for (const slider of ['strobe-on', 'strobe-off']) {
+        const box = await page.getByTestId(slider).boundingBox();
+        await page.mouse.click(box.x + 1, box.y + box.height / 2);
+      }
+      return page.getByTestId('strobe-start-stop');
+    },
+    async check(page) {
+      assert.ok(await page.getByTestId('flash-warning-go-on').isVisible(), 'the warning is up');
+      assert.equal(await torchChanges(page), 0, 'the torch waits for the warning');
+      await page.getByTestId('flash-warning-go-on').click();
+      await page.getByText('TURN OFF', { exact: true }).waitFor();
+      await page.waitForTimeout(500);
+      assert.ok((await torchChanges(page)) > 10, 'going on starts the strobe');
+    },
+  },
+  {
     name: 'a custom colour swatch opens the colour choice and picks nothing',
     kinds: [['touch', 120]],
     open: '/text/settings',
@@ -235,6 +287,7 @@ for (const row of doubleTaps) {
         hasTouch: true,
         flashWarningAccepted: !row.fresh,
         waitForHome: row.open === '/',
+        initScript: row.initScript,
       });
       try {
         const { page } = app;
