@@ -1,4 +1,5 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Modal } from 'react-native';
 
 import { alternatingRate, morseRate, strobeRate, textLightRate } from '../engine/flash_rate';
 import { createFakeServices } from '../platform/fakes';
@@ -292,6 +293,17 @@ describe('the flashing-light warning before a fast torch run', () => {
       expect(warningShown()).toBe(true);
     },
   );
+
+  it('the system back closes the warning like "Go back", and the screen stays', async () => {
+    const { app, services } = await openTool('strobe at its fastest');
+    await act(async () => {
+      screen.UNSAFE_getByType(Modal).props.onRequestClose();
+    });
+    await advance(500, 10);
+    expect(warningShown()).toBe(false);
+    expect(app.currentRoute().name).toBe('Strobe');
+    expect(services.torch.timeline).toEqual([]);
+  });
 
   it.each<[string, string, 'strobe-on' | 'morse-speed']>([
     ['the strobe', 'strobe at its default 250 + 250 ms', 'strobe-on'],

@@ -1,7 +1,7 @@
 import type { ParamListBase, RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -121,7 +121,7 @@ export function FlashWarningGate({
  * For a light that runs inside a screen rather than behind a route (the torch strobe, torch
  * Morse): `whenAllowed` starts a run at once when it flashes at most three times a second or the
  * warning was gone on before in this install; otherwise it puts the warning over the screen and
- * starts the run only once the user goes on. The screen renders `warning` as its last child.
+ * starts the run only once the user goes on. The screen renders `warning` among its children.
  */
 export function useFlashWarning(): {
   whenAllowed(rate: number, start: () => void): void;
@@ -180,8 +180,15 @@ export function useFlashWarning(): {
       });
   };
 
+  const goBack = () => {
+    waiting.current = null;
+    setAsking(false);
+  };
+
+  // A modal of its own: the screen beneath keeps its state but is out of reach of the keyboard
+  // and screen readers, and the system back closes the warning as "Go back" does.
   const warning = asking ? (
-    <View style={styles.inPlace}>
+    <Modal visible animationType="none" onRequestClose={goBack}>
       <FlashWarning
         handsFocusBack
         onGoOn={() => {
@@ -198,12 +205,9 @@ export function useFlashWarning(): {
           setAsking(false);
           start?.();
         }}
-        onGoBack={() => {
-          waiting.current = null;
-          setAsking(false);
-        }}
+        onGoBack={goBack}
       />
-    </View>
+    </Modal>
   ) : null;
 
   return { whenAllowed, wouldAsk, warning };
@@ -277,7 +281,6 @@ function FlashWarning({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.page },
-  inPlace: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, zIndex: 10 },
   body: { padding: 24, gap: 16, flexGrow: 1, justifyContent: 'center' },
   heading: { alignItems: 'center', gap: 12 },
   icon: { width: 72, height: 72 },
