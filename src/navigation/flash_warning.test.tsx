@@ -270,7 +270,7 @@ describe('the flashing-light warning before a fast torch run', () => {
       fireEvent.press(screen.getByTestId(tool.button));
       await flush();
       expect(warningShown()).toBe(false);
-      app.navigation.navigate('StrobeDisplay', { offMillis: 5, onMillis: 5 });
+      act(() => app.navigation.navigate('StrobeDisplay', { offMillis: 5, onMillis: 5 }));
       await flush();
       expect(warningShown()).toBe(false);
     },
