@@ -19,32 +19,67 @@ async function centreOf(locator) {
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
-/** A touch that stays down for `holdMs` before it lifts, as a finger does. */
-async function touch(page, { x, y }, holdMs = 0) {
+/**
+ * A press through the browser's input pipeline, stamped with the time it is made: on a loaded
+ * machine the page may take its time to handle the first press, and the time between two presses
+ * is still the one the finger took. `holdMs` keeps it down that long, as a finger or button does.
+ */
+async function press(page, kind, { x, y }, { at = Date.now(), holdMs = 0 } = {}) {
   const cdp = await page.context().newCDPSession(page);
+  const stamp = (ms) => ms / 1000;
   try {
-    const point = [{ x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point });
-    if (holdMs > 0) await page.waitForTimeout(holdMs);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    if (kind === 'touch') {
+      const touchPoints = [{ x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchStart',
+        touchPoints,
+        timestamp: stamp(at),
+      });
+      if (holdMs > 0) await page.waitForTimeout(holdMs);
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchEnd',
+        touchPoints: [],
+        timestamp: stamp(at + holdMs + 10),
+      });
+    } else {
+      const base = { x, y, button: 'left', clickCount: 1 };
+      await cdp.send('Input.dispatchMouseEvent', {
+        ...base,
+        type: 'mouseMoved',
+        button: 'none',
+        timestamp: stamp(at - 5),
+      });
+      await cdp.send('Input.dispatchMouseEvent', {
+        ...base,
+        type: 'mousePressed',
+        timestamp: stamp(at),
+      });
+      if (holdMs > 0) await page.waitForTimeout(holdMs);
+      await cdp.send('Input.dispatchMouseEvent', {
+        ...base,
+        type: 'mouseReleased',
+        timestamp: stamp(at + holdMs + 10),
+      });
+    }
   } finally {
     await cdp.detach();
   }
 }
 
 const presses = {
-  mouse: (page, point) => page.mouse.click(point.x, point.y),
-  touch: (page, point) => page.touchscreen.tap(point.x, point.y),
-  'mouse long press': (page, point) => page.mouse.click(point.x, point.y, { delay: 800 }),
-  'touch long press': (page, point) => touch(page, point, 800),
+  mouse: (page, point, at) => press(page, 'mouse', point, { at }),
+  touch: (page, point, at) => press(page, 'touch', point, { at }),
+  'mouse long press': (page, point) => press(page, 'mouse', point, { holdMs: 800 }),
+  'touch long press': (page, point) => press(page, 'touch', point, { holdMs: 800 }),
 };
 
 /** Two presses on the same spot, `gapMs` apart. */
 async function doubleTap(page, kind, locator, gapMs) {
   const point = await centreOf(locator);
-  await presses[kind](page, point);
+  const at = Date.now();
+  await presses[kind](page, point, at);
   await page.waitForTimeout(gapMs);
-  await presses[kind](page, point);
+  await presses[kind](page, point, at + gapMs);
   // Whatever the second press set off has happened by now.
   await page.waitForTimeout(700);
 }

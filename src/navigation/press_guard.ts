@@ -40,6 +40,9 @@ interface Burst {
   screen: string | undefined;
   changes: number;
   control: Element | null;
+  /** Where the control was, to tell a control covered in place from content that scrolled. */
+  left: number;
+  top: number;
 }
 
 function controlOf(target: EventTarget | null): Element | null {
@@ -47,12 +50,18 @@ function controlOf(target: EventTarget | null): Element | null {
   return target.closest(CONTROL) ?? target;
 }
 
-/** Whether the control the burst began on is still what a press at its first spot reaches. */
-function stillUnderFinger(burst: Burst): boolean {
+/**
+ * Whether the control the burst began on was replaced, or covered where it stands. Content that
+ * moved (a strip scrolled to the next tile) brings a new press, not the same tap again.
+ */
+function replacedOrCovered(burst: Burst): boolean {
   const { control } = burst;
-  if (!control || !control.isConnected) return false;
+  if (!control) return false;
+  if (!control.isConnected) return true;
+  const box = control.getBoundingClientRect();
+  if (Math.abs(box.left - burst.left) > 1 || Math.abs(box.top - burst.top) > 1) return false;
   const now = document.elementFromPoint(burst.x, burst.y);
-  return now !== null && control.contains(now);
+  return now === null || !control.contains(now);
 }
 
 /**
@@ -81,20 +90,24 @@ export function startPressGuard(navigation: NavigationContainerRef<ParamListBase
     if (
       burst !== null &&
       continues &&
-      (screen !== burst.screen || inPlaceChanges !== burst.changes || !stillUnderFinger(burst))
+      (screen !== burst.screen || inPlaceChanges !== burst.changes || replacedOrCovered(burst))
     ) {
       burst.at = event.timeStamp;
       event.stopPropagation();
       event.preventDefault();
       return;
     }
+    const control = controlOf(event.target);
+    const box = control?.getBoundingClientRect();
     burst = {
       x: event.clientX,
       y: event.clientY,
       at: event.timeStamp,
       screen,
       changes: inPlaceChanges,
-      control: controlOf(event.target),
+      control,
+      left: box?.left ?? 0,
+      top: box?.top ?? 0,
     };
   };
 
