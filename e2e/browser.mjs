@@ -163,3 +163,26 @@ export async function addOwnWord(page, word) {
   await page.getByText('Quillip Word Added Successfully.', { exact: true }).last().waitFor();
   await page.getByTestId('word-input').waitFor({ state: 'detached' });
 }
+
+/**
+ * Answers one turn on the play screen as players do: a press, the next team's turn, and a pause
+ * before the next answer. Two presses on the same button within a moment are one double tap, and
+ * the app counts only the first.
+ */
+export async function answerTurn(page, gotIt) {
+  const turn = page.getByTestId('turn-label').last();
+  const before = await turn.textContent();
+  await page
+    .getByTestId(gotIt ? 'answer-yes' : 'answer-no')
+    .last()
+    .click();
+  await page.waitForFunction(
+    (previous) => {
+      const labels = document.querySelectorAll('[data-testid="turn-label"]');
+      return labels[labels.length - 1]?.textContent !== previous;
+    },
+    before,
+    { timeout: 5000 },
+  );
+  await page.waitForTimeout(550);
+}

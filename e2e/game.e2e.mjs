@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { addOwnWord, openApp, waitForDealtWord } from './browser.mjs';
+import { addOwnWord, answerTurn, openApp, waitForDealtWord } from './browser.mjs';
 
 async function openMenu(page) {
   await page.getByTestId('tile-Game').click();
@@ -26,7 +26,7 @@ test('a whole game on the built-in list: 18 answers, the right winner, play agai
     // Pink answers Yes on every turn, Black only in the last round: Pink 36, Black 12.
     for (let turn = 0; turn < 18; turn += 1) {
       const yes = turn % 2 === 0 || turn >= 12;
-      await page.getByTestId(yes ? 'answer-yes' : 'answer-no').click();
+      await answerTurn(page, yes);
       if (turn === 5) await page.getByText('Round 2 of 3', { exact: true }).waitFor();
     }
     await page.getByText('Result Data', { exact: true }).waitFor();

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { request } from 'node:http';
 import { test } from 'node:test';
 
-import { baseUrl, openApp } from './browser.mjs';
+import { answerTurn, baseUrl, openApp } from './browser.mjs';
 
 const path = (page) => new URL(page.url()).pathname;
 const visibleText = (page) => page.evaluate(() => document.body.innerText);
@@ -74,7 +74,7 @@ async function playToResult(page) {
   await page.getByTestId('tile-Game').click();
   await page.getByTestId('menu-play').last().click();
   await page.getByTestId('answer-yes').last().waitFor({ timeout: 15000 });
-  for (let turn = 0; turn < 18; turn += 1) await page.getByTestId('answer-no').last().click();
+  for (let turn = 0; turn < 18; turn += 1) await answerTurn(page, false);
   await arrive(page, '/game/result', 'Result Data');
 }
 

@@ -1,4 +1,5 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Modal } from 'react-native';
 
 import { alternatingRate, morseRate, strobeRate, textLightRate } from '../engine/flash_rate';
 import { createFakeServices } from '../platform/fakes';
@@ -180,4 +181,154 @@ describe('the flashing-light warning', () => {
     });
     expect(warningShown()).toBe(shown);
   });
+});
+
+describe('the flashing-light warning before a fast torch run', () => {
+  const slide = (testID: string, value: number) =>
+    fireEvent(screen.getByTestId(testID), 'RNCSliderValueChange', { nativeEvent: { value } });
+
+  /** Each tool set up for a run: the strobe's two times, Morse's speed and message. */
+  const tools = {
+    'strobe at its fastest': {
+      route: 'Strobe',
+      button: 'strobe-start-stop',
+      arrange: () => {
+        slide('strobe-on', 0);
+        slide('strobe-off', 0);
+      },
+    },
+    'strobe at 150 + 150 ms': {
+      route: 'Strobe',
+      button: 'strobe-start-stop',
+      arrange: () => {
+        slide('strobe-on', 0.3);
+        slide('strobe-off', 0.3);
+      },
+    },
+    'strobe at its default 250 + 250 ms': {
+      route: 'Strobe',
+      button: 'strobe-start-stop',
+      arrange: () => {},
+    },
+    'Morse of twenty E at the top speed': {
+      route: 'Morse',
+      button: 'morse-start-stop',
+      arrange: () => {
+        fireEvent.changeText(screen.getByTestId('morse-message'), 'E'.repeat(20));
+        slide('morse-speed', 1);
+      },
+    },
+    'Morse of SOS at the default speed': {
+      route: 'Morse',
+      button: 'morse-start-stop',
+      arrange: () => fireEvent.changeText(screen.getByTestId('morse-message'), 'SOS'),
+    },
+  } as const;
+
+  async function openTool(name: keyof typeof tools, stored: Record<string, unknown> = {}) {
+    const tool = tools[name];
+    const services = freshInstall(stored);
+    const app = await renderWithServices({
+      services,
+      stack: [{ name: 'Home' }, { name: tool.route }],
+    });
+    tool.arrange();
+    fireEvent.press(screen.getByTestId(tool.button));
+    await flush();
+    return { app, services, tool };
+  }
+
+  it.each<[keyof typeof tools, Record<string, unknown>, boolean]>([
+    ['strobe at its fastest', {}, true],
+    ['strobe at 150 + 150 ms', {}, true],
+    ['strobe at its default 250 + 250 ms', {}, false],
+    ['Morse of twenty E at the top speed', {}, true],
+    ['Morse of SOS at the default speed', {}, false],
+    ['strobe at its fastest', { flashaccepted: true }, false],
+    ['Morse of twenty E at the top speed', { flashaccepted: true }, false],
+  ])('%s, stored %j: warned %p', async (name, stored, warned) => {
+    const { services } = await openTool(name, stored);
+    await advance(2000, 10);
+    expect(warningShown()).toBe(warned);
+    expect(services.torch.timeline.length > 0).toBe(!warned);
+  });
+
+  it.each(['strobe at its fastest', 'Morse of twenty E at the top speed'] as const)(
+    '%s: going on starts the run and is remembered for every light',
+    async (name) => {
+      const { app, services, tool } = await openTool(name);
+      fireEvent.press(screen.getByTestId('flash-warning-go-on'));
+      await flush();
+      expect(warningShown()).toBe(false);
+      await advance(500, 5);
+      expect(services.torch.timeline.length).toBeGreaterThan(2);
+      expect(services.storage.stored('flashaccepted')).toBe(true);
+
+      // Stopped and started again: no second warning, on this screen or a fast display light.
+      fireEvent.press(screen.getByTestId(tool.button));
+      await flush();
+      fireEvent.press(screen.getByTestId(tool.button));
+      await flush();
+      expect(warningShown()).toBe(false);
+      act(() => app.navigation.navigate('StrobeDisplay', { offMillis: 5, onMillis: 5 }));
+      await flush();
+      expect(warningShown()).toBe(false);
+    },
+  );
+
+  it.each(['strobe at its fastest', 'Morse of twenty E at the top speed'] as const)(
+    '%s: going back keeps the torch dark and the screen open, and asks again next time',
+    async (name) => {
+      const { app, services, tool } = await openTool(name);
+      fireEvent.press(screen.getByTestId('flash-warning-back'));
+      await flush();
+      await advance(1000, 10);
+      expect(app.currentRoute().name).toBe(tool.route);
+      expect(services.torch.timeline).toEqual([]);
+      expect(screen.getByText(/^(TURN ON|Turn On)$/)).toBeTruthy();
+      expect(services.storage.stored('flashaccepted')).toBeUndefined();
+
+      fireEvent.press(screen.getByTestId(tool.button));
+      await flush();
+      expect(warningShown()).toBe(true);
+    },
+  );
+
+  it('the system back closes the warning like "Go back", and the screen stays', async () => {
+    const { app, services } = await openTool('strobe at its fastest');
+    await act(async () => {
+      screen.UNSAFE_getByType(Modal).props.onRequestClose();
+    });
+    await advance(500, 10);
+    expect(warningShown()).toBe(false);
+    expect(app.currentRoute().name).toBe('Strobe');
+    expect(services.torch.timeline).toEqual([]);
+  });
+
+  it.each<[string, string, 'strobe-on' | 'morse-speed']>([
+    ['the strobe', 'strobe at its default 250 + 250 ms', 'strobe-on'],
+    ['Morse', 'Morse of SOS at the default speed', 'morse-speed'],
+  ])(
+    '%s sped up past three flashes a second while running goes dark and asks',
+    async (_label, name, slider) => {
+      const { services } = await openTool(name as keyof typeof tools);
+      await advance(1200, 10);
+      expect(services.torch.timeline.length).toBeGreaterThan(0);
+      if (slider === 'strobe-on') {
+        slide('strobe-on', 0);
+        slide('strobe-off', 0);
+      } else slide('morse-speed', 1);
+      await flush();
+      expect(warningShown()).toBe(true);
+      expect(services.torch.lit).toBe(false);
+      const before = services.torch.timeline.length;
+      await advance(1000, 10);
+      expect(services.torch.timeline.length).toBe(before);
+
+      fireEvent.press(screen.getByTestId('flash-warning-go-on'));
+      await flush();
+      await advance(300, 5);
+      expect(services.torch.timeline.length).toBeGreaterThan(before + 2);
+    },
+  );
 });

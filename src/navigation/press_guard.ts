@@ -5,15 +5,76 @@ const BURST_MS = 500;
 /** How close a press must land to the one before it to count as the same tap again. */
 const SPOT_PX = 40;
 
+/** What a press can land on, from the innermost element the browser reports. */
+const CONTROL = [
+  'button',
+  'a[href]',
+  'input',
+  'textarea',
+  'select',
+  '[role="button"]',
+  '[role="link"]',
+  '[role="radio"]',
+  '[role="checkbox"]',
+  '[role="switch"]',
+  '[role="tab"]',
+  '[role="menuitem"]',
+  '[tabindex]',
+].join(',');
+
+let inPlaceChanges = 0;
+
+/**
+ * For a control whose press gives the very same control a new meaning (an answer button that
+ * now answers for the other team): the guard then treats the next press of the burst as landing
+ * on something new. Where the press replaces or covers the control, the guard sees that itself.
+ */
+export function notePressChangedMeaning(): void {
+  inPlaceChanges += 1;
+}
+
+interface Burst {
+  x: number;
+  y: number;
+  at: number;
+  screen: string | undefined;
+  changes: number;
+  control: Element | null;
+  /** Where the control was, to tell a control covered in place from content that scrolled. */
+  left: number;
+  top: number;
+}
+
+function controlOf(target: EventTarget | null): Element | null {
+  if (!(target instanceof Element)) return null;
+  return target.closest(CONTROL) ?? target;
+}
+
+/**
+ * Whether the control the burst began on was replaced, or covered where it stands. Content that
+ * moved (a strip scrolled to the next tile) brings a new press, not the same tap again.
+ */
+function replacedOrCovered(burst: Burst): boolean {
+  const { control } = burst;
+  if (!control) return false;
+  if (!control.isConnected) return true;
+  const box = control.getBoundingClientRect();
+  if (Math.abs(box.left - burst.left) > 1 || Math.abs(box.top - burst.top) > 1) return false;
+  const now = document.elementFromPoint(burst.x, burst.y);
+  return now === null || !control.contains(now);
+}
+
 /**
  * In a browser a screen changes the instant it is tapped; there is no transition to swallow the
- * rest of a quick burst of taps, so they fell on the screen that was revealed: a light closed and
- * its tool opened again, the siren bounced between its light and its list. A press that follows
- * one on the same spot within a moment, with another screen on top since, stops there. A press
+ * rest of a quick burst of taps, so they fell on whatever the first tap revealed: a light closed
+ * and its tool opened again, the siren bounced between its light and its list, a double tap on
+ * "Yes" answered for both teams, a warning's "Go on" went on to the light beneath it. A press that
+ * follows one on the same spot within a moment stops there when, since then, another screen came
+ * on top, or what the first press landed on was replaced, covered or given a new meaning. A press
  * elsewhere, or on a screen that the browser's own back or forward brought, goes through.
  */
 export function startPressGuard(navigation: NavigationContainerRef<ParamListBase>): () => void {
-  let burst: { x: number; y: number; at: number; screen: string | undefined } | null = null;
+  let burst: Burst | null = null;
 
   const onClick = (event: MouseEvent) => {
     // A click the keyboard made (Enter or Space on a button) is a deliberate press each time.
@@ -26,13 +87,28 @@ export function startPressGuard(navigation: NavigationContainerRef<ParamListBase
       burst !== null &&
       event.timeStamp - burst.at <= BURST_MS &&
       Math.hypot(event.clientX - burst.x, event.clientY - burst.y) <= SPOT_PX;
-    if (burst !== null && continues && screen !== burst.screen) {
+    if (
+      burst !== null &&
+      continues &&
+      (screen !== burst.screen || inPlaceChanges !== burst.changes || replacedOrCovered(burst))
+    ) {
       burst.at = event.timeStamp;
       event.stopPropagation();
       event.preventDefault();
       return;
     }
-    burst = { x: event.clientX, y: event.clientY, at: event.timeStamp, screen };
+    const control = controlOf(event.target);
+    const box = control?.getBoundingClientRect();
+    burst = {
+      x: event.clientX,
+      y: event.clientY,
+      at: event.timeStamp,
+      screen,
+      changes: inPlaceChanges,
+      control,
+      left: box?.left ?? 0,
+      top: box?.top ?? 0,
+    };
   };
 
   window.addEventListener('click', onClick, true);

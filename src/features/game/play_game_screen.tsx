@@ -22,6 +22,7 @@ import {
   type WordSource,
 } from '../../engine/deck';
 import { answer, newGame, turnDisplay, type GameScore } from '../../engine/scoring';
+import { notePressChangedMeaning } from '../../navigation/press_guard';
 import type { ScreenProps } from '../../navigation/routes';
 import { HostLookupError } from '../../platform/host_lookup/types';
 import { readSetting } from '../../platform/preferences/settings';
@@ -154,6 +155,8 @@ export function PlayGameScreen({ navigation }: ScreenProps<'PlayGame'>) {
   };
 
   const onAnswer = (gotIt: boolean) => {
+    // The same buttons now answer for the other team, whose word has not been seen yet.
+    notePressChangedMeaning();
     flip();
     showWordFrom(currentWords());
     const step = answer(scoreRef.current, gotIt);

@@ -20,6 +20,7 @@ import { writeSetting } from '../../platform/preferences/settings';
 import { useServices } from '../../platform/services';
 import { AppBar } from '../../ui/app_bar';
 import { BannerBar, useBanner } from '../../ui/banner';
+import { dismissKeyboardOutsideFields } from '../../ui/dismiss_keyboard';
 import { IconButton } from '../../ui/icon_button';
 import { MAX_MESSAGE_LENGTH, textLightParams } from '../../navigation/text_messages';
 import { MessageField } from '../../ui/message_field';
@@ -113,7 +114,7 @@ export function HomeScreen() {
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'left', 'right', 'bottom']}>
-      <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
+      <TouchableWithoutFeedback onPress={dismissKeyboardOutsideFields} accessible={false}>
         <View style={styles.page}>
           <AppBar
             left={<View style={styles.placeholder} />}

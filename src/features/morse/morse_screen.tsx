@@ -12,6 +12,8 @@ import {
   unsendableCharacters,
   unsendableMessage,
 } from '../../engine/morse';
+import { morseRate } from '../../engine/flash_rate';
+import { useFlashWarning } from '../../navigation/flash_warning';
 import type { RootStackParamList } from '../../navigation/routes';
 import { useAppVisibility } from '../../platform/app_state/use_background';
 import { useServices } from '../../platform/services';
@@ -42,6 +44,8 @@ export function MorseScreen() {
   const speedRef = useRef(DEFAULT_SPEED);
   const playingRef = useRef(false);
   const messageRef = useRef('');
+
+  const flashWarning = useFlashWarning();
 
   const setPlaying = (value: boolean) => {
     playingRef.current = value;
@@ -111,6 +115,16 @@ export function MorseScreen() {
       return;
     }
 
+    if (mode === 'Flash' && !playingRef.current) {
+      flashWarning.whenAllowed(morseRate(speedRef.current), () => {
+        if (playingRef.current) return;
+        setPlaying(true);
+        buildSequence(message, player.morseList);
+        player.flash();
+      });
+      return;
+    }
+
     const nowPlaying = !playingRef.current;
     setPlaying(nowPlaying);
     if (!nowPlaying) stopTorchRun();
@@ -168,6 +182,13 @@ export function MorseScreen() {
             onValueChange={(value) => {
               speedRef.current = value;
               setSpeedState(value);
+              // Sped up past three flashes a second, the torch goes dark until the warning is
+              // gone on; the message then starts again from its beginning.
+              if (player.playing && flashWarning.wouldAsk(morseRate(value))) {
+                setPlaying(false);
+                stopTorchRun();
+                flashWarning.whenAllowed(morseRate(value), () => submit('Flash'));
+              }
             }}
           />
         </View>
@@ -201,6 +222,7 @@ export function MorseScreen() {
         ) : null}
       </View>
       <BannerBar controller={banner} />
+      {flashWarning.warning}
     </SafeAreaView>
   );
 }

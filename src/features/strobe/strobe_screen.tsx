@@ -5,7 +5,9 @@ import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ChainRun } from '../../engine/sequencer';
+import { strobeRate } from '../../engine/flash_rate';
 import { DEFAULT_STROBE_VALUE, startStrobe, strobeMillis, strobeValue } from '../../engine/strobe';
+import { useFlashWarning } from '../../navigation/flash_warning';
 import type { RootStackParamList } from '../../navigation/routes';
 import { useAppVisibility } from '../../platform/app_state/use_background';
 import { useServices } from '../../platform/services';
@@ -30,6 +32,8 @@ export function StrobeScreen() {
   const onMillis = useRef(strobeMillis(DEFAULT_STROBE_VALUE));
   const offMillis = useRef(strobeMillis(DEFAULT_STROBE_VALUE));
   const run = useRef<ChainRun | null>(null);
+  const flashWarning = useFlashWarning();
+  const rate = () => strobeRate(onMillis.current, offMillis.current);
 
   // The run is cancelled before the dark is asked for, so nothing it asked for can follow it.
   const flashStop = () => {
@@ -55,12 +59,8 @@ export function StrobeScreen() {
     void flashStop();
   });
 
-  const startStop = () => {
-    if (run.current) {
-      setRunning(false);
-      void flashStop();
-      return;
-    }
+  const startRun = () => {
+    if (run.current) return;
     setRunning(true);
     run.current = startStrobe({
       sequencer,
@@ -69,6 +69,23 @@ export function StrobeScreen() {
       lightOn: () => void torch.set(true),
       lightOff: () => void torch.set(false),
     });
+  };
+
+  const startStop = () => {
+    if (run.current) {
+      setRunning(false);
+      void flashStop();
+      return;
+    }
+    flashWarning.whenAllowed(rate(), startRun);
+  };
+
+  // A running strobe sped up past three flashes a second waits, dark, for the same warning.
+  const afterIntervalChange = () => {
+    if (!run.current || !flashWarning.wouldAsk(rate())) return;
+    setRunning(false);
+    void flashStop();
+    flashWarning.whenAllowed(rate(), startRun);
   };
 
   return (
@@ -83,6 +100,7 @@ export function StrobeScreen() {
             const value = strobeValue(position);
             onMillis.current = strobeMillis(value);
             setOnValue(value);
+            afterIntervalChange();
           }}
         />
         <IntervalPanel
@@ -93,6 +111,7 @@ export function StrobeScreen() {
             const value = strobeValue(position);
             offMillis.current = strobeMillis(value);
             setOffValue(value);
+            afterIntervalChange();
           }}
         />
         <View style={styles.buttons}>
@@ -117,6 +136,7 @@ export function StrobeScreen() {
         </View>
       </View>
       <BannerBar controller={banner} />
+      {flashWarning.warning}
     </SafeAreaView>
   );
 }
