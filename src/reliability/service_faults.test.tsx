@@ -109,7 +109,8 @@ describe('the word store failing', () => {
     breakIt(faults);
     const services = createFakeServices({ sqlite: service });
     const app = await openEditor(services);
-    expect(screen.getByTestId('words-loading')).toBeTruthy();
+    // Screen readers announce the spinner by its name while the words are late.
+    expect(screen.getByLabelText('Loading your words')).toBe(screen.getByTestId('words-loading'));
     expect(services.logs.some((line) => line.startsWith('Could not load the own words'))).toBe(
       true,
     );

@@ -263,7 +263,12 @@ export function OwnWordsScreen(_props: ScreenProps<'OwnWords'>) {
         </View>
       ) : isLoading ? (
         <View style={styles.center}>
-          <ActivityIndicator testID="words-loading" color={palette.white} size="large" />
+          <ActivityIndicator
+            testID="words-loading"
+            color={palette.white}
+            size="large"
+            accessibilityLabel="Loading your words"
+          />
         </View>
       ) : (
         <FlatList
