@@ -70,5 +70,8 @@ export class AdGate {
 
 /** The gate's state, redrawing the component when it changes. */
 export function useAdGate(gate: AdGate): AdGateState {
-  return useSyncExternalStore(gate.subscribe, () => gate.state);
+  const read = () => gate.state;
+  // The web takes over a pre-rendered home screen; hydration asks for the snapshot the markup was
+  // drawn with, and without one React throws the page away and draws it again.
+  return useSyncExternalStore(gate.subscribe, read, read);
 }
