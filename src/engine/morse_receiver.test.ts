@@ -308,7 +308,7 @@ describe('live reading', () => {
 
   it('drops samples out of order and values that are not numbers', () => {
     const samples = cameraTrace(
-      playerTimeline('E', () => 0.9),
+      playerTimeline('IE', () => 0.9),
       screenInTheDark,
     );
     const receiver = new MorseReceiver();
@@ -317,6 +317,6 @@ describe('live reading', () => {
       receiver.push({ at: sample.at - 10, level: 255 });
       receiver.push({ at: sample.at + 1, level: Number.NaN });
     }
-    expect(receiver.state.text).toBe('E ');
+    expect(receiver.state.text).toBe('IE ');
   });
 });
