@@ -62,7 +62,10 @@ interface Element {
    * `slack` ms before where it was put, which may belong to the element before instead.
    */
   slack?: number;
-  /** Frames went missing inside it for this long: something as long may have gone unseen. */
+  /**
+   * Frames went missing inside it for this long. Inside a mark a gap may have gone unseen, which
+   * would split it; a mark unseen inside a gap would run the letters either side into one.
+   */
   hole?: number;
 }
 
@@ -271,21 +274,23 @@ function misfit(element: Element, unit: number): number {
 function placeUnseenEdges(elements: Element[], units: readonly number[]): Element[] {
   if (!elements.some((element) => element.slack)) return elements;
   const out = elements.map((element) => ({ ...element }));
-  for (let i = 1; i < out.length; i += 1) {
+  for (let i = 0; i < out.length; i += 1) {
     const slack = out[i].slack;
-    if (!slack || out[i].open || !Number.isFinite(out[i - 1].ms)) continue;
-    const before = out[i - 1];
+    if (!slack || out[i].open) continue;
+    // With nothing known before it (the first mark after a pause), the element alone decides.
+    const prior = out[i - 1] as Element | undefined;
+    const before = prior && Number.isFinite(prior.ms) ? prior : null;
     const unit = units[i];
     let best = { moved: 0, cost: Infinity };
     const steps = 24;
     for (let k = 0; k <= steps; k += 1) {
       const moved = (slack * k) / steps;
       const cost =
-        classOf({ ...before, ms: before.ms + moved }, unit).error +
+        (before ? classOf({ ...before, ms: before.ms + moved }, unit).error : 0) +
         classOf({ ...out[i], ms: out[i].ms - moved }, unit).error;
       if (cost < best.cost - 1e-9) best = { moved, cost };
     }
-    before.ms += best.moved;
+    if (before) before.ms += best.moved;
     out[i].ms -= best.moved;
     out[i].slack = undefined;
   }
@@ -407,7 +412,7 @@ export class MorseReceiver {
   private track(sample: BrightnessSample, previous: BrightnessSample | null): void {
     const gap = previous ? sample.at - previous.at : 0;
     const usual = this.usualStep(gap);
-    const stalled = previous !== null && usual !== null && gap > STALL_STEPS * usual;
+    const stalled = previous !== null && gap > STALL_STEPS * usual;
     this.lastSample = sample;
 
     const level = this.level;
@@ -442,11 +447,12 @@ export class MorseReceiver {
   }
 
   /** The camera's usual time between frames, from the recent steps that were not stalls. */
-  private usualStep(gap: number): number | null {
+  private usualStep(gap: number): number {
     const steps = this.steps;
     const sorted = steps.length >= 5 ? [...steps].sort((a, b) => a - b) : null;
-    const usual = sorted ? sorted[Math.floor(sorted.length / 2)] : null;
-    if (gap > 0 && (usual === null || gap <= STALL_STEPS * usual)) {
+    // Until the camera's own rate is known, the slowest a camera films (15 frames a second).
+    const usual = sorted ? sorted[Math.floor(sorted.length / 2)] : 1000 / 15;
+    if (gap > 0 && gap <= STALL_STEPS * usual) {
       steps.push(gap);
       if (steps.length > 31) steps.shift();
     }
@@ -478,7 +484,7 @@ export class MorseReceiver {
    */
   newScene(): void {
     if (this.tail.length > 0) {
-      this.commitTokens(this.decode(this.tail, Infinity).tokens);
+      this.commitTokens(this.decode(this.tail, Infinity).tokens, true);
       this.context = [...this.context, ...this.tail].slice(-REACH);
       this.tail = [];
     }
@@ -648,7 +654,7 @@ export class MorseReceiver {
     const unit = this.lastUnit ?? MAX_UNIT_MS;
     if (now - this.edgeAt < Math.max(12 * unit, 3000)) return;
     if (this.tail.length > 0) {
-      this.commitTokens(this.decode(this.tail, now - this.edgeAt).tokens);
+      this.commitTokens(this.decode(this.tail, now - this.edgeAt).tokens, true);
       this.context = [...this.context, ...this.tail].slice(-REACH);
       this.tail = [];
     }
@@ -662,19 +668,33 @@ export class MorseReceiver {
    * Letters join the text once a valid letter has shown that the light is Morse; anything before
    * that, since the last pause, was the scene.
    */
-  private commitTokens(tokens: readonly Token[]): void {
-    const { shown, locked } = this.lockedTokens(tokens, this.locked);
+  private commitTokens(tokens: readonly Token[], ended = false): void {
+    const { shown, locked } = this.lockedTokens(tokens, this.locked, ended);
     this.locked = locked;
     this.committed = joinTokens(this.committed, shown);
   }
 
-  private lockedTokens(tokens: readonly Token[], locked: boolean) {
+  /**
+   * The tokens to show: once a letter of two or more marks fits, beside another letter that fits
+   * (or alone before the end of the message), the light is Morse from the fitting letters that
+   * led up to it on.
+   */
+  private lockedTokens(tokens: readonly Token[], locked: boolean, ended = false) {
     if (locked) return { shown: tokens, locked };
-    let first = tokens.findIndex((token) => token.startsWith('!'));
+    const fitting = (token: Token | undefined) => token !== undefined && /^[!~]/.test(token);
+    // A pattern that is no Morse between two letters that fit does not keep them apart.
+    const letters = tokens.flatMap((token, i) => (token === '/' || token === '?' ? [] : [i]));
+    let first = -1;
+    letters.forEach((index, k) => {
+      if (first >= 0 || !tokens[index].startsWith('!')) return;
+      const before = tokens[letters[k - 1]];
+      const after = tokens[letters[k + 1]];
+      if (fitting(before) || fitting(after) || (ended && k === letters.length - 1)) first = index;
+    });
     if (first < 0) return { shown: [] as Token[], locked: false };
-    // The lone marks that led up to it in the same unit were Morse too (the T of THE).
-    while (first > 0 && (tokens[first - 1].startsWith('~') || tokens[first - 1] === '/'))
-      first -= 1;
+    for (let k = first - 1; k >= 0 && /^[!~/?]/.test(tokens[k]); k -= 1) {
+      if (fitting(tokens[k])) first = k;
+    }
     return { shown: tokens.slice(first), locked: true };
   }
 
@@ -781,7 +801,8 @@ export class MorseReceiver {
     let broken = false;
     let fits = true;
     let marks = 0;
-    let lastLone = false;
+    // Broken only by time no frame showed, in a light that is otherwise Morse.
+    let unseen = false;
     // A mark right after a pause that is far too long is the scene (a lamp left on, a bright page
     // before the message), not a letter.
     let afterPause = read === 0 || !Number.isFinite(cleaned[read - 1]?.ms ?? Infinity);
@@ -797,7 +818,7 @@ export class MorseReceiver {
           if (!(afterPause && letter.length === 0)) broken = true;
         } else {
           letter += r < DASH_FROM ? '.' : '-';
-          if (unsure) broken = true;
+          if (unsure) unseen = true;
           if (!fitsClass(cleaned[i], unit, frame)) fits = false;
           marks += 1;
         }
@@ -806,27 +827,21 @@ export class MorseReceiver {
         const word = r >= WORD_GAP_FROM;
         if (letter.length > 0 || broken) {
           const known = !broken && letter.length <= LONGEST_CODE && letterOfCode.has(letter);
-          // A dot no longer than a frame or two cannot be told from flicker.
-          const readable = unit >= MIN_UNIT_MS && unit >= 1.2 * frame;
-          const valid =
-            known && fits && readable && (word || !unsure) && fitsClass(cleaned[i], unit, frame);
-          // One lone mark proves no unit: it takes two marks, in one letter or two in a row.
-          const proven = valid && (marks >= 2 || lastLone);
-          lastLone = valid && marks === 1;
+          // A dot of a frame or so cannot be told from flicker.
+          const readable = unit >= MIN_UNIT_MS && unit >= 1.5 * frame;
+          const valid = known && fits && readable && fitsClass(cleaned[i], unit, frame);
+          // A lone mark proves no unit: it takes a gap inside a letter between two marks.
           tokens.push(
-            broken || letter.length > LONGEST_CODE
-              ? '?'
-              : proven
-                ? `!${letter}`
-                : valid
-                  ? `~${letter}`
-                  : letter,
+            unseen && !broken && fits && readable
+              ? '~?'
+              : broken || letter.length > LONGEST_CODE
+                ? '?'
+                : valid && marks >= 2 && !unseen
+                  ? `!${letter}`
+                  : valid
+                    ? `~${letter}`
+                    : letter,
           );
-          ends.push(end - context.length);
-        }
-        // Something may have been sent in time no frame showed.
-        if (unsure && !word && tokens.length > 0) {
-          tokens.push('?');
           ends.push(end - context.length);
         }
         if (word && tokens.length > 0 && tokens[tokens.length - 1] !== '/') {
@@ -835,14 +850,14 @@ export class MorseReceiver {
         }
         letter = '';
         broken = false;
+        unseen = false;
         fits = true;
         marks = 0;
-      } else {
-        if (unsure) broken = true;
-        if (!fitsClass(cleaned[i], unit, frame)) fits = false;
+      } else if (!fitsClass(cleaned[i], unit, frame)) {
+        fits = false;
       }
     }
-    const pending = broken || letter.length > LONGEST_CODE ? '?' : letter;
+    const pending = broken || unseen || letter.length > LONGEST_CODE ? '?' : letter;
     return { tokens, ends, pending };
   }
 }
