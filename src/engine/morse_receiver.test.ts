@@ -336,8 +336,6 @@ const filmedScreen = (fps: number): CameraOptions => ({
 /** The slider position that gives a dot of `ms`. */
 const speedForDot = (ms: number) => 1 - ms / 2000;
 
-const pangram = 'THE QUICK BROWN FOX JUMPS OVER THE LAZY DOG';
-
 describe('reading a filmed screen at the camera limit', () => {
   it.each([
     { dot: 80, fps: 30 },

@@ -36,6 +36,8 @@ export const cameraMessages: Record<CameraFailure, string> = {
     'Camera access was refused. Allow the camera for this page in the browser settings, then try again.',
   'in-use': 'The camera is in use elsewhere or has stopped. Close the other app, then try again.',
   failed: 'The camera could not be started. Try again.',
+  revoked:
+    'Camera access was withdrawn. Allow the camera for this page in the browser settings, then try again.',
 };
 
 /** Reads Morse code from a light in the camera's picture, live. */
@@ -77,10 +79,12 @@ export function MorseReceiveScreen() {
           <Text style={styles.detail} testID="receiver-pending">
             {reading.pending.length > 0 ? reading.pending : ' '}
           </Text>
-          <Text style={styles.detail} testID="receiver-speed">
-            {reading.unitMs === null || reading.wpm === null
-              ? 'Speed: waiting for marks'
-              : `Dot ${reading.unitMs} ms · ${reading.wpm} WPM`}
+          <Text style={styles.detail} testID="receiver-speed" accessibilityLiveRegion="polite">
+            {reading.signal && reading.unitMs !== null && reading.wpm !== null
+              ? `Dot ${reading.unitMs} ms · ${reading.wpm} WPM`
+              : view.trace.length === 0
+                ? 'Speed: waiting for marks'
+                : 'No Morse signal'}
           </Text>
           {reading.text.includes(UNKNOWN_PATTERN) ? (
             <Text

@@ -80,10 +80,10 @@ export function useMorseReceiver(): ReceiverView {
             { level: frame.brightness, lit: state.lit },
           ]);
         });
-        stopEnded = session.onEnded(() => {
+        stopEnded = session.onEnded((reason) => {
           session.release();
           sessionRef.current = null;
-          setStatus({ kind: 'failed', reason: 'in-use' });
+          setStatus({ kind: 'failed', reason });
         });
         setStatus({ kind: 'live', session });
       },

@@ -40,6 +40,16 @@ function failureOf(error: unknown): CameraError {
   return new CameraError('failed', `The camera could not start: ${String(error)}`);
 }
 
+/** The camera permission's state, where the browser tells it. */
+async function permissionState(): Promise<PermissionState | null> {
+  try {
+    const status = await navigator.permissions?.query({ name: 'camera' as PermissionName });
+    return status?.state ?? null;
+  } catch {
+    return null;
+  }
+}
+
 async function openWebCamera(): Promise<CameraSession> {
   const media = typeof navigator !== 'undefined' ? navigator.mediaDevices : undefined;
   if (!media?.getUserMedia || typeof document === 'undefined') {
@@ -90,7 +100,7 @@ async function openWebCamera(): Promise<CameraSession> {
   let frameHandle: number | null = null;
   let lastMediaTime = -1;
   const frameListeners = new Set<(frame: CameraFrame) => void>();
-  const endListeners = new Set<() => void>();
+  const endListeners = new Set<(reason: 'in-use' | 'revoked') => void>();
 
   const readBox = (): number => {
     const width = video.videoWidth;
@@ -135,7 +145,14 @@ async function openWebCamera(): Promise<CameraSession> {
   schedule();
 
   const track = stream.getVideoTracks()[0];
-  track?.addEventListener('ended', () => endListeners.forEach((listener) => listener()));
+  // A track also ends when the user withdraws the permission in the browser's settings: the
+  // permission's state tells that apart from a camera taken by another app or unplugged.
+  track?.addEventListener('ended', () => {
+    void permissionState().then((state) => {
+      const reason = state === 'denied' || state === 'prompt' ? 'revoked' : 'in-use';
+      endListeners.forEach((listener) => listener(reason));
+    });
+  });
 
   const session: CameraSession = {
     aspectRatio:
