@@ -157,9 +157,11 @@ function unbiased(elements: readonly Element[], bias: number): Element[] {
 function unitAround(elements: readonly Element[], index: number, fallback: number | null): number {
   const from = Math.max(0, index - REACH);
   const to = Math.min(elements.length - 1, index + REACH);
-  const candidates = new Set<number>();
+  // Candidates within 2 % of one another fit alike: one of each is tried (the final answer is
+  // the weighted mean below, not the candidate).
+  const bins = new Map<number, number>();
   const offer = (unit: number) => {
-    if (unit >= MIN_UNIT_MS && unit <= MAX_UNIT_MS) candidates.add(unit);
+    if (unit >= MIN_UNIT_MS && unit <= MAX_UNIT_MS) bins.set(Math.round(50 * Math.log(unit)), unit);
   };
   for (let j = from; j <= to; j += 1) {
     const { ms, lit } = elements[j];
@@ -170,6 +172,7 @@ function unitAround(elements: readonly Element[], index: number, fallback: numbe
       for (const units of [2, 4, 6]) offer((ms + next.ms) / units);
     }
   }
+  const candidates = new Set(bins.values());
   if (fallback !== null) candidates.add(fallback);
   if (candidates.size === 0) return fallback ?? MIN_UNIT_MS;
 
@@ -753,12 +756,16 @@ export class MorseReceiver {
    * The dot length at each element. Between two edges only the darkness under way grows, so the
    * same elements come back frame after frame: their answer is kept.
    */
-  private unitsOf(elements: readonly Element[]): readonly number[] {
-    const key = `${this.lastUnit}|${this.bias}|${elements.map((e) => (e.lit ? e.ms : -e.ms)).join(',')}`;
+  private unitsOf(elements: readonly Element[], start = 0): readonly number[] {
+    // Elements read already need no unit of their own: only those from `start` on do.
+    const from = Math.max(0, start);
+    const key = `${from}|${this.lastUnit}|${this.bias}|${elements.map((e) => (e.lit ? e.ms : -e.ms)).join(',')}`;
     const known = this.unitCache.get(key);
     if (known) return known;
     const corrected = unbiased(elements, this.bias);
-    const units = elements.map((_, i) => unitAround(corrected, i, this.lastUnit));
+    const units = elements.map((_, i) =>
+      i < from ? Number.NaN : unitAround(corrected, i, this.lastUnit),
+    );
     if (this.unitCache.size >= 8) this.unitCache.clear();
     this.unitCache.set(key, units);
     return units;
@@ -771,12 +778,12 @@ export class MorseReceiver {
    */
   private decode(elements: Element[], openGap: number | null) {
     const context = this.context;
-    const measured = placeUnseenEdges(
-      [...context, ...elements],
-      this.unitsOf([...context, ...elements]),
-    );
+    const all = [...context, ...elements];
+    const measured = all.some((element) => element.slack)
+      ? placeUnseenEdges(all, this.unitsOf(all))
+      : all;
     if (measured.length === context.length) return { tokens: [], ends: [], pending: '' };
-    const rough = this.unitsOf(measured);
+    const rough = this.unitsOf(measured, context.length - 1);
     const open: Element[] =
       openGap !== null && openGap > 0 ? [{ lit: false, ms: openGap, open: true }] : [];
     const { elements: folded, read } = withoutGlitches(
@@ -786,7 +793,7 @@ export class MorseReceiver {
     );
     const lastOpen = folded[folded.length - 1]?.open === true;
     const foldedMeasured = lastOpen ? folded.slice(0, -1) : folded;
-    const units = [...this.unitsOf(foldedMeasured)];
+    const units = [...this.unitsOf(foldedMeasured, read - 1)];
     if (lastOpen) units.push(units[units.length - 1] ?? this.lastUnit ?? MAX_UNIT_MS);
     const cleaned = unbiased(folded, this.bias).map((element, i) => ({
       ...element,
