@@ -67,6 +67,11 @@ interface Element {
    * would split it; a mark unseen inside a gap would run the letters either side into one.
    */
   hole?: number;
+  /**
+   * The camera's bias as measured around this element. It drifts when the frame rate and the
+   * sender's steps beat against each other, so each element keeps the one of its own time.
+   */
+  bias?: number;
 }
 
 // How long the level window is: both the lit and the dark level stay in view through a word gap
@@ -101,6 +106,8 @@ const TIE_SLACK = 0.02;
 // A camera's exposure and a sensor saturated by a bright light make marks look longer and gaps
 // shorter by the same time at both edges; it is measured, but never more than this share of a dot.
 const BIAS_LIMIT = 0.4;
+// The newest elements take each new measure of the bias; older ones keep theirs.
+const BIAS_SPAN = 6;
 // A letter counts as Morse only when each of its elements is this near its class (a share of
 // the class's length), give or take a camera frame: sender jitter of ±30 % stays within.
 const VALID_SHARE = 0.45;
@@ -143,14 +150,16 @@ function classOf(element: Element, unit: number): { units: number | null; error:
   return best;
 }
 
-/** Each duration with the camera's bias taken off: marks shorter by `bias`, gaps longer. */
+/**
+ * Each duration with the camera's bias taken off (its own, or else `bias`): marks shorter by it,
+ * gaps longer.
+ */
 function unbiased(elements: readonly Element[], bias: number): Element[] {
-  if (bias === 0) return elements as Element[];
-  return elements.map((element) =>
-    Number.isFinite(element.ms)
-      ? { ...element, ms: Math.max(1, element.ms + (element.lit ? -bias : bias)) }
-      : element,
-  );
+  return elements.map((element) => {
+    const own = element.bias ?? bias;
+    if (own === 0 || !Number.isFinite(element.ms)) return element;
+    return { ...element, ms: Math.max(1, element.ms + (element.lit ? -own : own)) };
+  });
 }
 
 /** The dot length that best explains the elements around `index`, weighted by nearness. */
@@ -645,7 +654,9 @@ export class MorseReceiver {
       const fit = unitAndBias(recent, unit, this.bias, this.frameStep());
       // A fit far off the unit has a change of speed in view: it says nothing of the camera.
       if (!fit || Math.abs(Math.log(fit.unit / unit)) > 0.2) break;
-      this.bias = fit.bias;
+      // Half of each new measure: a sender's jitter moves single fits, the camera's drift all.
+      this.bias += (fit.bias - this.bias) / 2;
+      for (const element of this.tail.slice(-BIAS_SPAN)) element.bias = this.bias;
       unit = unitAround(unbiased(all, this.bias), all.length - 1, unit);
     }
     this.lastUnit = unit;
@@ -759,7 +770,7 @@ export class MorseReceiver {
   private unitsOf(elements: readonly Element[], start = 0): readonly number[] {
     // Elements read already need no unit of their own: only those from `start` on do.
     const from = Math.max(0, start);
-    const key = `${from}|${this.lastUnit}|${this.bias}|${elements.map((e) => (e.lit ? e.ms : -e.ms)).join(',')}`;
+    const key = `${from}|${this.lastUnit}|${this.bias}|${elements.map((e) => `${e.lit ? e.ms : -e.ms}~${e.bias ?? ''}`).join(',')}`;
     const known = this.unitCache.get(key);
     if (known) return known;
     const corrected = unbiased(elements, this.bias);
