@@ -16,7 +16,7 @@ export const TRACE_LENGTH = 120;
 /** How often the trace is drawn again. */
 const TRACE_EVERY_MS = 100;
 
-/** Whether a new reading shows anything the last one did not (the threshold to a whole level). */
+/** Whether a new reading shows anything the last one did not (the threshold to 4 levels). */
 function changedView(before: ReceiverState, after: ReceiverState): boolean {
   return (
     before.text !== after.text ||
@@ -25,7 +25,7 @@ function changedView(before: ReceiverState, after: ReceiverState): boolean {
     before.wpm !== after.wpm ||
     before.signal !== after.signal ||
     before.lit !== after.lit ||
-    Math.round(before.threshold ?? -1) !== Math.round(after.threshold ?? -1)
+    Math.round((before.threshold ?? -4) / 4) !== Math.round((after.threshold ?? -4) / 4)
   );
 }
 
