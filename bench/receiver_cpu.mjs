@@ -19,6 +19,22 @@ const option = (name, fallback) =>
   args.find((arg) => arg.startsWith(`--${name}=`))?.slice(name.length + 3) ?? fallback;
 const dist = resolve(option('dist', 'dist'));
 const seconds = Number(option('seconds', '30'));
+// --profile: also the functions the main thread spent most of its own time in.
+const profile = args.includes('--profile');
+
+function printHottest(trace) {
+  const self = new Map();
+  const step = (trace.endTime - trace.startTime) / Math.max(1, trace.samples.length);
+  const byId = new Map(trace.nodes.map((node) => [node.id, node]));
+  for (const id of trace.samples) {
+    const { callFrame } = byId.get(id);
+    const name = `${callFrame.functionName || '(anonymous)'} ${callFrame.url.split('/').pop()}:${callFrame.lineNumber}:${callFrame.columnNumber}`;
+    self.set(name, (self.get(name) ?? 0) + step / 1000);
+  }
+  const top = [...self].sort((a, b) => b[1] - a[1]).slice(0, 25);
+  for (const [name, ms] of top)
+    console.log(`${(ms / seconds).toFixed(2).padStart(7)} ms/s  ${name}`);
+}
 
 const WIDTH = 640;
 const HEIGHT = 480;
@@ -92,8 +108,16 @@ try {
     return Object.fromEntries(list.map((metric) => [metric.name, metric.value]));
   };
   const before = await metrics();
+  if (profile) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.start');
+  }
   await page.waitForTimeout(seconds * 1000);
   const after = await metrics();
+  if (profile) {
+    const { profile: trace } = await cdp.send('Profiler.stop');
+    printHottest(trace);
+  }
   const wall = after.Timestamp - before.Timestamp;
   const share = (name) => Number(((100 * (after[name] - before[name])) / wall).toFixed(1));
   const text = (await page.getByTestId('receiver-text').innerText()).trim();

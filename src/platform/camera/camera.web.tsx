@@ -117,10 +117,78 @@ async function openWebCamera(): Promise<CameraSession> {
     return sum / (data.length / 4);
   };
 
+  // Where the browser has VideoFrame, only the box's own pixels are copied out of the camera's
+  // frame, luma straight from its Y plane: drawing the frame into a canvas converted the whole
+  // picture to RGB first, which cost more main-thread time than all the rest of the receiver.
+  let planes = typeof VideoFrame === 'function';
+  let buffer = new Uint8Array(0);
+  const readPlanes = async (): Promise<number> => {
+    const frame = new VideoFrame(video);
+    try {
+      const width = frame.codedWidth;
+      const height = frame.codedHeight;
+      const side = Math.max(2, Math.floor(target.size * Math.min(width, height)));
+      const even = (value: number) => Math.max(0, Math.floor(value / 2) * 2);
+      const rect = {
+        x: even(Math.min(Math.max(0, target.x * width - side / 2), width - side)),
+        y: even(Math.min(Math.max(0, target.y * height - side / 2), height - side)),
+        width: even(side),
+        height: even(side),
+      };
+      const size = frame.allocationSize({ rect });
+      if (buffer.length < size) buffer = new Uint8Array(size);
+      const [first] = await frame.copyTo(buffer, { rect });
+      const format = frame.format ?? '';
+      const rgb = /^(RGB|BGR)/.test(format);
+      if (!rgb && !/^(I4|NV12)/.test(format)) throw new Error(`frame format ${format}`);
+      // A few hundred pixels tell the mean as well as all of them.
+      const stride = Math.max(1, Math.floor(rect.width / 16));
+      let sum = 0;
+      let count = 0;
+      for (let y = 0; y < rect.height; y += stride) {
+        const row = first.offset + y * first.stride;
+        for (let x = 0; x < rect.width; x += stride) {
+          if (rgb) {
+            const i = row + 4 * x;
+            const [r, b] = format.startsWith('BGR')
+              ? [buffer[i + 2], buffer[i]]
+              : [buffer[i], buffer[i + 2]];
+            sum += 0.299 * r + 0.587 * buffer[i + 1] + 0.114 * b;
+          } else {
+            // Video luma runs 16–235; the canvas's luma, which the levels were tuned on, 0–255.
+            sum += ((buffer[row + x] - 16) * 255) / 219;
+          }
+          count += 1;
+        }
+      }
+      return Math.min(255, Math.max(0, sum / count));
+    } finally {
+      frame.close();
+    }
+  };
+
+  let reading = false;
   const deliver = (at: number) => {
-    if (released || video.videoWidth === 0) return;
-    const frame = { at, brightness: readBox() };
-    frameListeners.forEach((listener) => listener(frame));
+    if (released || video.videoWidth === 0 || reading) return;
+    const send = (brightness: number) => {
+      if (released) return;
+      const frame = { at, brightness };
+      frameListeners.forEach((listener) => listener(frame));
+    };
+    if (!planes) return send(readBox());
+    reading = true;
+    readPlanes().then(
+      (brightness) => {
+        reading = false;
+        send(brightness);
+      },
+      () => {
+        // Not every browser can copy every frame format: the canvas reads it from now on.
+        reading = false;
+        planes = false;
+        if (!released) send(readBox());
+      },
+    );
   };
 
   // The video element tells of each new camera frame; where it cannot, frames are looked for at
