@@ -246,6 +246,24 @@ describe('MorseReceiveScreen', () => {
     expect(services.camera.live).toHaveLength(0);
   });
 
+  it('draws the trace as one bar per run of frames, not one view per frame', async () => {
+    const services = createFakeServices({ os: 'web' });
+    await openReceiver(services);
+    const session = services.camera.live[0];
+    // Four seconds of a steady blink, 500 ms lit and 500 ms dark: eight runs in view.
+    const frames = Array.from({ length: 150 }, (_, i) => ({
+      at: 1000 + (i * 1000) / 30,
+      level: Math.floor(i / 15) % 2 === 0 ? 40 : 220,
+    }));
+    await act(async () => session.feed(frames));
+    const bars = screen
+      .getByTestId('receiver-trace')
+      .findAll((node) => typeof node.type === 'string' && node.props.style !== undefined);
+    // The runs, their edges (a frame part-way) and the threshold line: far fewer than 120 frames.
+    expect(bars.length).toBeGreaterThan(4);
+    expect(bars.length).toBeLessThan(30);
+  });
+
   it('a light that is no Morse shows no text and says so', async () => {
     const services = createFakeServices({ os: 'web' });
     await openReceiver(services);
