@@ -396,10 +396,13 @@ describe('frames the page never got', () => {
     expect(receive(samples).state.text).toBe('THE QUICK ');
   });
 
-  it('a stall inside a mark, which may hide a gap, shows the placeholder, not a guessed letter', () => {
+  it.each([
+    ['inside a dash, where a gap may have gone unseen', 500, `${UNKNOWN_PATTERN}HE QUICK `],
+    ['over the gap between two dots, lit on both sides', 6300, `T${UNKNOWN_PATTERN}E QUICK `],
+  ])('a 2 s stall %s shows the placeholder, not a guessed letter', (_, at, text) => {
     const timeline = playerTimeline('THE QUICK', () => 0.5);
-    const samples = cameraTrace(timeline, { ...screenInTheDark, stall: { at: 500, ms: 2000 } });
-    expect(receive(samples).state.text).toBe(`${UNKNOWN_PATTERN}HE QUICK `);
+    const samples = cameraTrace(timeline, { ...screenInTheDark, stall: { at, ms: 2000 } });
+    expect(receive(samples).state.text).toBe(text);
   });
 });
 
