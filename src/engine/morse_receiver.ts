@@ -10,8 +10,9 @@ export interface BrightnessSample {
 export const UNKNOWN_PATTERN = '\uFFFD';
 
 /**
- * The shortest and longest dot the receiver reads: the app sends 20 ms to 2 s, and a camera at 30
- * frames a second cannot tell a dot under about 50 ms from a dash.
+ * The shortest and longest dot the receiver reads: the app sends 20 ms to 2 s. A camera reads
+ * less: a dot must also last one and a half of its frames (filmed at 30 frames a second, this
+ * app's screen reads down to 80 ms dots).
  */
 export const MIN_UNIT_MS = 35;
 export const MAX_UNIT_MS = 2600;
