@@ -65,10 +65,17 @@ const camera = (fps: number, phase: number): CameraOptions => ({
     }
     return { dot: run.dot, byFps };
   });
-  const fastest = (fps: number) =>
-    Math.min(...rows.filter((row) => row.byFps[fps].exact === PHASES).map((row) => row.dot));
+  // The fastest dot read in every phase with every slower dot read too.
+  const fastest = (fps: number) => {
+    let dot = Infinity;
+    for (const row of [...rows].sort((a, b) => b.dot - a.dot)) {
+      if (row.byFps[fps].exact < PHASES) break;
+      dot = row.dot;
+    }
+    return dot;
+  };
   const lines = [
-    `Fastest dot read exactly in all ${PHASES} frame phases: ${fastest(30)} ms at 30 fps, ${fastest(15)} ms at 15 fps ("${message}").`,
+    `Fastest dot read exactly in all ${PHASES} frame phases, every slower one too: ${fastest(30)} ms at 30 fps, ${fastest(15)} ms at 15 fps ("${message}").`,
     '',
     '| Dot (ms) | 30 fps exact | 15 fps exact | 15 fps, a read that missed |',
     '| -------: | -----------: | -----------: | -------------------------- |',
