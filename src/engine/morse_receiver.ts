@@ -831,7 +831,8 @@ export class MorseReceiver {
       // mark's pace, which matters when the speed changes in a gap.
       const unit = !lit && i > 0 ? units[i - 1] : units[i];
       const r = ms / unit;
-      const unsure = hole !== undefined && hole >= 0.7 * unit;
+      // Only a stretch as long as a whole gap can have hidden one.
+      const unsure = hole !== undefined && hole >= unit;
       if (lit) {
         if (r >= MARK_TOO_LONG) {
           if (!(afterPause && letter.length === 0)) broken = true;

@@ -122,8 +122,7 @@ async function openWebCamera(): Promise<CameraSession> {
   // picture to RGB first, which cost more main-thread time than all the rest of the receiver.
   let planes = typeof VideoFrame === 'function';
   let buffer = new Uint8Array(0);
-  const readPlanes = async (): Promise<number> => {
-    const frame = new VideoFrame(video);
+  const readPlanes = async (frame: VideoFrame): Promise<number> => {
     try {
       const width = frame.codedWidth;
       const height = frame.codedHeight;
@@ -167,27 +166,30 @@ async function openWebCamera(): Promise<CameraSession> {
     }
   };
 
-  let reading = false;
+  // Each frame is taken when the camera shows it and read in turn, so none is skipped while an
+  // earlier copy is still under way and they reach the receiver in order.
+  let reads: Promise<void> = Promise.resolve();
   const deliver = (at: number) => {
-    if (released || video.videoWidth === 0 || reading) return;
+    if (released || video.videoWidth === 0) return;
     const send = (brightness: number) => {
       if (released) return;
       const frame = { at, brightness };
       frameListeners.forEach((listener) => listener(frame));
     };
     if (!planes) return send(readBox());
-    reading = true;
-    readPlanes().then(
-      (brightness) => {
-        reading = false;
-        send(brightness);
-      },
-      () => {
-        // Not every browser can copy every frame format: the canvas reads it from now on.
-        reading = false;
+    let frame: VideoFrame;
+    try {
+      frame = new VideoFrame(video);
+    } catch {
+      planes = false;
+      return send(readBox());
+    }
+    reads = reads.then(() =>
+      readPlanes(frame).then(send, () => {
+        // Not every browser can copy every frame format: the canvas reads from now on.
         planes = false;
         if (!released) send(readBox());
-      },
+      }),
     );
   };
 
