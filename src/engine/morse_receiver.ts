@@ -394,8 +394,8 @@ export class MorseReceiver {
   /** Whether a valid letter has been read since the last long pause. */
   private locked = false;
   private checkpoint: Checkpoint | null = null;
-  /** Time since the last edge that no frame showed, and how long the longest such stretch was. */
-  private unseen = { total: 0, longest: 0, lastAt: 0 };
+  /** The longest stretch since the last edge that no frame showed. */
+  private unseenLongest = 0;
   private steps: number[] = [];
   private replaying = false;
   private cached: ReceiverState | null = null;
@@ -447,8 +447,7 @@ export class MorseReceiver {
     } else if (flips) {
       this.edge(!this.lit, this.crossingBefore(mid, sample.at));
     } else if (stalled && this.edgeAt !== null) {
-      this.unseen.total += gap;
-      this.unseen.longest = Math.max(this.unseen.longest, gap);
+      this.unseenLongest = Math.max(this.unseenLongest, gap);
     }
     this.commitPause(sample.at);
   }
@@ -465,7 +464,7 @@ export class MorseReceiver {
     const sorted = steps.length >= 5 ? [...steps].sort((a, b) => a - b) : null;
     // Until the camera's own rate is known, the slowest a camera films (15 frames a second).
     const usual = sorted ? sorted[Math.floor(sorted.length / 2)] : 1000 / 15;
-    if (gap > 0 && gap <= STALL_STEPS * usual) {
+    if (gap > 0 && gap <= STALL_STEPS * usual && !this.replaying) {
       steps.push(gap);
       if (steps.length > 31) steps.shift();
     }
@@ -602,7 +601,8 @@ export class MorseReceiver {
     this.lastUnit = checkpoint.lastUnit;
     this.bias = checkpoint.bias;
     this.tail = [];
-    this.unseen = { total: 0, longest: 0, lastAt: 0 };
+    this.unseenLongest = 0;
+    this.pendingSlack = 0;
     const frames = checkpoint.samples;
     // The frames before the last are read against the level as it is now.
     const window = this.window;
@@ -618,16 +618,14 @@ export class MorseReceiver {
     this.level = level;
     this.edgesLevel = level;
     this.replaying = false;
-    // The letters read again may have settled: reading goes on from a new checkpoint then.
-    if (this.checkpoint !== checkpoint) return;
   }
 
   private edge(litNow: boolean, at: number, slack = 0): void {
     const since = this.edgeAt;
     this.lit = litNow;
     this.edgeAt = at;
-    const unseen = this.unseen;
-    this.unseen = { total: 0, longest: 0, lastAt: 0 };
+    const unseen = this.unseenLongest;
+    this.unseenLongest = 0;
     if (since === null) return;
     // Darkness before the first mark is not a gap of the message.
     if (this.tail.length === 0 && litNow) {
@@ -635,7 +633,7 @@ export class MorseReceiver {
       return;
     }
     const element: Element = { lit: !litNow, ms: at - since };
-    if (unseen.longest > 0) element.hole = unseen.longest;
+    if (unseen > 0) element.hole = unseen;
     if (this.pendingSlack) element.slack = this.pendingSlack;
     this.pendingSlack = slack;
     this.tail.push(element);
