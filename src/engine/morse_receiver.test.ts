@@ -238,7 +238,7 @@ describe('what is not a letter', () => {
 });
 
 describe('live reading', () => {
-  it('shows each letter once its gap has passed, before the message ends', () => {
+  it('shows each letter once its gap has passed, the first once the second confirms it', () => {
     const samples = cameraTrace(
       playerTimeline('SOS', () => 0.9),
       screenInTheDark,
@@ -250,7 +250,7 @@ describe('live reading', () => {
       const { text } = receiver.state;
       if (text !== seen[seen.length - 1]) seen.push(text);
     }
-    expect(seen).toEqual(['', 'S', 'SO', 'SOS', 'SOS ']);
+    expect(seen).toEqual(['', 'SO', 'SOS', 'SOS ']);
   });
 
   it('reports the dot length, speed and threshold it measured', () => {
@@ -308,7 +308,7 @@ describe('live reading', () => {
 
   it('drops samples out of order and values that are not numbers', () => {
     const samples = cameraTrace(
-      playerTimeline('E', () => 0.9),
+      playerTimeline('IE', () => 0.9),
       screenInTheDark,
     );
     const receiver = new MorseReceiver();
@@ -317,6 +317,152 @@ describe('live reading', () => {
       receiver.push({ at: sample.at - 10, level: 255 });
       receiver.push({ at: sample.at + 1, level: Number.NaN });
     }
-    expect(receiver.state.text).toBe('E ');
+    expect(receiver.state.text).toBe('IE ');
+  });
+});
+
+/** A phone camera filming this app's screen light: 60 Hz repaints, a saturating sensor. */
+const filmedScreen = (fps: number): CameraOptions => ({
+  fps,
+  dark: 42,
+  lit: 235,
+  noise: 2,
+  // A frame that caught half a mark reads fully lit: marks look longer by half an exposure and
+  // gaps shorter (at 15 frames a second, 100 ms dots measure about 133 ms and gaps 67 ms).
+  gain: 2,
+  displayHz: 60,
+});
+
+/** The slider position that gives a dot of `ms`. */
+const speedForDot = (ms: number) => 1 - ms / 2000;
+
+describe('reading a filmed screen at the camera limit', () => {
+  it.each([
+    { dot: 80, fps: 30 },
+    { dot: 139, fps: 15 },
+  ])('$dot ms dots at $fps frames a second, first and last letters included', ({ dot, fps }) => {
+    for (const message of ['SOS', 'CALL ME 123', 'GOOD DOGS']) {
+      const timeline = playerTimeline(message, () => speedForDot(dot));
+      const receiver = new MorseReceiver();
+      const shown = new Set<string>();
+      for (const sample of cameraTrace(timeline, filmedScreen(fps))) {
+        receiver.push(sample);
+        shown.add(receiver.state.text);
+      }
+      expect(receiver.state.text).toBe(`${message} `);
+      // The text grows letter by letter: no first letter shown wrong and then put right.
+      for (const text of shown) expect(`${message} `.startsWith(text)).toBe(true);
+    }
+  });
+
+  it.each([
+    { dot: 80, fps: 30 },
+    { dot: 139, fps: 15 },
+    { dot: 1000, fps: 30 },
+  ])(
+    'a bright flashing-light warning page before the first mark is the scene ($dot ms, $fps fps)',
+    ({ dot, fps }) => {
+      for (const message of ['SOS', 'CALL ME 123']) {
+        const timeline = playerTimeline(message, () => speedForDot(dot));
+        const camera = { ...filmedScreen(fps), leadIn: { ms: 5000, level: 57 }, margin: 4000 };
+        const { state } = receive(cameraTrace(timeline, camera));
+        expect(state.text).toBe(`${message} `);
+      }
+    },
+  );
+
+  it('a lamp left on and switched off before the message is no letter', () => {
+    const timeline = playerTimeline('SOS', () => 0.9).map((change) => ({
+      ...change,
+      at: change.at + 700,
+    }));
+    const camera = { ...screenInTheDark, leadIn: { ms: 4000, level: 235 } };
+    expect(receive(cameraTrace(timeline, camera)).state.text).toBe('SOS ');
+  });
+});
+
+describe('frames the page never got', () => {
+  // THE at 1000 ms dots: T lit 0–3 s, letter gap to 6 s, H's dots from 6 s a second apart, E at
+  // 16 s, then the word gap to 23 s.
+  it.each([
+    ['across the end of a dash', 2000],
+    ['inside a letter gap', 3500],
+    ['across the start of a dot', 4500],
+    ['inside a word gap', 18000],
+    ['across the start of the first mark', -1000],
+  ])('a 2 s stall %s reads exactly', (_, at) => {
+    const timeline = playerTimeline('THE QUICK', () => 0.5);
+    const samples = cameraTrace(timeline, { ...screenInTheDark, stall: { at, ms: 2000 } });
+    expect(receive(samples).state.text).toBe('THE QUICK ');
+  });
+
+  it.each([
+    ['inside a dash, where a gap may have gone unseen', 500, `${UNKNOWN_PATTERN}HE QUICK `],
+    ['over the gap between two dots, lit on both sides', 6300, `T${UNKNOWN_PATTERN}E QUICK `],
+  ])('a 2 s stall %s shows the placeholder, not a guessed letter', (_, at, text) => {
+    const timeline = playerTimeline('THE QUICK', () => 0.5);
+    const samples = cameraTrace(timeline, { ...screenInTheDark, stall: { at, ms: 2000 } });
+    expect(receive(samples).state.text).toBe(text);
+  });
+});
+
+/** A scene that is no Morse, `ms` long, one sample per frame. */
+function sceneSamples(ms: number, fps: number, levelAt: (at: number) => number, seed = 3) {
+  const random = seededRandom(seed);
+  const samples: BrightnessSample[] = [];
+  for (let at = 0; at < ms; at += 1000 / fps) {
+    samples.push({ at: 50_000 + at, level: levelAt(at) + (random() - 0.5) * 4 });
+  }
+  return samples;
+}
+
+describe('light that is not Morse', () => {
+  const street = (seed: number) => {
+    // Headlights and reflections cross the box at random: each lit for a frame or so.
+    const random = seededRandom(seed);
+    const blobs: { from: number; to: number }[] = [];
+    for (let at = 0; at < 30_000;) {
+      at += 40 + random() * 600;
+      const length = 15 + random() * 30;
+      blobs.push({ from: at, to: at + length });
+      at += length;
+    }
+    return (at: number) => (blobs.some((blob) => at >= blob.from && at < blob.to) ? 210 : 30);
+  };
+  // Mains at 50 Hz flickers an LED at 100 Hz; a short exposure at 29.97 frames a second sees it
+  // beat slowly.
+  const flicker = (at: number) => 120 + 90 * Math.sin((2 * Math.PI * 100 * at) / 1000);
+
+  it.each<[string, BrightnessSample[]]>([
+    ['random bright blobs in a dim street', sceneSamples(30_000, 30, street(5))],
+    ['more random blobs', sceneSamples(30_000, 30, street(11))],
+    ['50 Hz LED flicker', sceneSamples(30_000, 29.97, flicker)],
+  ])('%s shows no text, no pending marks and no signal', (_, samples) => {
+    const receiver = new MorseReceiver();
+    for (const sample of samples) {
+      receiver.push(sample);
+      const { state } = receiver;
+      expect(state).toMatchObject({ text: '', pending: '', signal: false });
+      if (state.unitMs !== null) expect(state.unitMs).toBeGreaterThanOrEqual(35);
+    }
+  });
+
+  it('a message after the blobs reads alone, and the signal goes once it has ended', () => {
+    const junk = sceneSamples(10_000, 30, street(5));
+    const last = junk[junk.length - 1].at;
+    const message = cameraTrace(
+      playerTimeline('SOS', () => 0.9),
+      { fps: 30, dark: 30, lit: 210, noise: 2 },
+    ).map((sample) => ({ ...sample, at: sample.at - 50_000 + last + 5000 }));
+    const receiver = new MorseReceiver();
+    const signal: boolean[] = [];
+    for (const sample of [...junk, ...message]) {
+      receiver.push(sample);
+      signal.push(receiver.state.signal);
+    }
+    expect(receiver.state.text).toBe('SOS ');
+    expect(signal.slice(0, junk.length)).not.toContain(true);
+    expect(signal).toContain(true);
+    expect(receiver.state.signal).toBe(false);
   });
 });

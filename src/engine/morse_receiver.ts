@@ -10,8 +10,9 @@ export interface BrightnessSample {
 export const UNKNOWN_PATTERN = '\uFFFD';
 
 /**
- * The shortest and longest dot the receiver reads: the app sends 20 ms to 2 s, and a camera at 30
- * frames a second cannot tell a dot under about 50 ms from a dash.
+ * The shortest and longest dot the receiver reads: the app sends 20 ms to 2 s. A camera reads
+ * less: a dot must also last one and a half of its frames (filmed at 30 frames a second, this
+ * app's screen reads down to 80 ms dots).
  */
 export const MIN_UNIT_MS = 35;
 export const MAX_UNIT_MS = 2600;
@@ -31,6 +32,11 @@ export interface ReceiverState {
   threshold: number | null;
   /** Whether the spot is read as lit now. */
   lit: boolean;
+  /**
+   * Whether the light in view is Morse: marks of one consistent unit, no shorter than the
+   * shortest dot, have formed a letter of the table since the last long pause.
+   */
+  signal: boolean;
 }
 
 /** Each code's key: the first key in table order wins, so Á (.-) reads as A and Ą as Ä. */
@@ -52,6 +58,21 @@ interface Element {
   ms: number;
   /** The darkness still under way: its length so far measures nothing yet. */
   open?: boolean;
+  /**
+   * Frames went missing around this element's start: its first edge lies somewhere in the
+   * `slack` ms before where it was put, which may belong to the element before instead.
+   */
+  slack?: number;
+  /**
+   * Frames went missing inside it for this long. Inside a mark a gap may have gone unseen, which
+   * would split it; a mark unseen inside a gap would run the letters either side into one.
+   */
+  hole?: number;
+  /**
+   * The camera's bias as measured around this element. It drifts when the frame rate and the
+   * sender's steps beat against each other, so each element keeps the one of its own time.
+   */
+  bias?: number;
 }
 
 // How long the level window is: both the lit and the dark level stay in view through a word gap
@@ -83,6 +104,21 @@ const WEIGHT_FALL = 0.7;
 // dashes with letter gaps between them.
 const TIE_RATIO = 1.1;
 const TIE_SLACK = 0.02;
+// A camera's exposure and a sensor saturated by a bright light make marks look longer and gaps
+// shorter by the same time at both edges; it is measured, but never more than this share of a dot.
+const BIAS_LIMIT = 0.4;
+// The newest elements take each new measure of the bias; older ones keep theirs.
+const BIAS_SPAN = 6;
+// A letter counts as Morse only when each of its elements is this near its class (a share of
+// the class's length), give or take a camera frame: sender jitter of ±30 % stays within.
+const VALID_SHARE = 0.45;
+// No code of the table has more marks than this: a longer run of marks is no letter.
+const LONGEST_CODE = Math.max(...[...morseTable.values()].map((marks) => marks.length));
+// Frames further apart than this many usual frame steps left time unseen.
+const STALL_STEPS = 3;
+// The contrast at least doubled and the level's middle moved this share of it since the edges of
+// the letters under way were found: they are found again from the same frames.
+const REREAD_SHIFT = 0.25;
 
 /** A darkness of no known end, long enough to separate anything. */
 const PAUSE: Element = { lit: false, ms: Infinity };
@@ -90,11 +126,6 @@ const PAUSE: Element = { lit: false, ms: Infinity };
 const WEIGHTS = Array.from({ length: REACH + 1 }, (_, distance) => WEIGHT_FALL ** distance);
 
 const logRatio = (value: number, target: number) => Math.abs(Math.log(value / target));
-
-/** How badly a duration fits its nearest class at unit `unit`, capped so one outlier counts once. */
-function misfit(element: Element, unit: number): number {
-  return Math.min(1, (2 * classOf(element, unit).error) ** 2);
-}
 
 /**
  * The class in units nearest to a duration (a word gap is 7 units in International Morse, 6 from
@@ -120,17 +151,38 @@ function classOf(element: Element, unit: number): { units: number | null; error:
   return best;
 }
 
+/**
+ * Each duration with the camera's bias taken off (its own, or else `bias`): marks shorter by it,
+ * gaps longer.
+ */
+function unbiased(elements: readonly Element[], bias: number): Element[] {
+  return elements.map((element) => {
+    const own = element.bias ?? bias;
+    if (own === 0 || !Number.isFinite(element.ms)) return element;
+    return { ...element, ms: Math.max(1, element.ms + (element.lit ? -own : own)) };
+  });
+}
+
 /** The dot length that best explains the elements around `index`, weighted by nearness. */
 function unitAround(elements: readonly Element[], index: number, fallback: number | null): number {
   const from = Math.max(0, index - REACH);
   const to = Math.min(elements.length - 1, index + REACH);
-  const candidates = new Set<number>();
+  // Candidates within 2 % of one another fit alike: one of each is tried (the final answer is
+  // the weighted mean below, not the candidate).
+  const bins = new Map<number, number>();
+  const offer = (unit: number) => {
+    if (unit >= MIN_UNIT_MS && unit <= MAX_UNIT_MS) bins.set(Math.round(50 * Math.log(unit)), unit);
+  };
   for (let j = from; j <= to; j += 1) {
     const { ms, lit } = elements[j];
-    for (const unit of lit ? [ms, ms / 3] : [ms, ms / 3, ms / 7]) {
-      if (unit >= MIN_UNIT_MS && unit <= MAX_UNIT_MS) candidates.add(unit);
+    for (const unit of lit ? [ms, ms / 3] : [ms, ms / 3, ms / 7]) offer(unit);
+    // A mark and the gap after it keep their sum whatever the camera's bias.
+    const next = elements[j + 1];
+    if (lit && next && !next.lit && Number.isFinite(next.ms) && j + 1 <= to) {
+      for (const units of [2, 4, 6]) offer((ms + next.ms) / units);
     }
   }
+  const candidates = new Set(bins.values());
   if (fallback !== null) candidates.add(fallback);
   if (candidates.size === 0) return fallback ?? MIN_UNIT_MS;
 
@@ -170,6 +222,95 @@ function unitAround(elements: readonly Element[], index: number, fallback: numbe
 }
 
 /**
+ * The dot length and the camera's bias together, from the marks and gaps of known class: each
+ * is `units × unit`, a mark `bias` longer and a gap `bias` shorter. Null while the elements
+ * cannot tell the two apart (marks or gaps alone).
+ */
+function unitAndBias(
+  elements: readonly Element[],
+  unit: number,
+  bias: number,
+  frame: number,
+): { unit: number; bias: number } | null {
+  let kk = 0;
+  let ks = 0;
+  let ss = 0;
+  let km = 0;
+  let sm = 0;
+  let lit = 0;
+  let dark = 0;
+  const corrected = unbiased(elements, bias);
+  for (let j = 0; j < elements.length; j += 1) {
+    const element = elements[j];
+    if (!Number.isFinite(element.ms) || element.open || element.slack || element.hole) continue;
+    const { units } = classOf(corrected[j], unit);
+    if (units === null || units > 3 || !fitsClass(corrected[j], unit, frame)) continue;
+    const sign = element.lit ? 1 : -1;
+    // Longer elements carry their sender's jitter in proportion: they weigh less.
+    const weight = 1 / units;
+    kk += weight * units * units;
+    ks += weight * units * sign;
+    ss += weight;
+    km += weight * units * element.ms;
+    sm += weight * sign * element.ms;
+    if (element.lit) lit += 1;
+    else dark += 1;
+  }
+  const determinant = kk * ss - ks * ks;
+  if (lit < 2 || dark < 2 || determinant <= 1e-9 * kk * ss) return null;
+  const fitted = (km * ss - ks * sm) / determinant;
+  const offset = (kk * sm - ks * km) / determinant;
+  if (!(fitted >= MIN_UNIT_MS / 2)) return null;
+  const limit = BIAS_LIMIT * fitted;
+  return { unit: fitted, bias: Math.min(limit, Math.max(-limit, offset)) };
+}
+
+/**
+ * Whether a duration is as near its class as Morse keeps it, give or take `frame` ms (the
+ * camera's step, by which each edge may be off).
+ */
+function fitsClass(element: Element, unit: number, frame: number): boolean {
+  const { units } = classOf(element, unit);
+  if (units === null) return true;
+  return Math.abs(element.ms - units * unit) <= VALID_SHARE * units * unit + frame;
+}
+
+/** How badly a duration fits its nearest class at unit `unit`, capped so one outlier counts once. */
+function misfit(element: Element, unit: number): number {
+  return Math.min(1, (2 * classOf(element, unit).error) ** 2);
+}
+
+/**
+ * Gives each element whose first edge fell in unseen time the share of that time that makes it
+ * and the element before fit their classes best.
+ */
+function placeUnseenEdges(elements: Element[], units: readonly number[]): Element[] {
+  if (!elements.some((element) => element.slack)) return elements;
+  const out = elements.map((element) => ({ ...element }));
+  for (let i = 0; i < out.length; i += 1) {
+    const slack = out[i].slack;
+    if (!slack || out[i].open) continue;
+    // With nothing known before it (the first mark after a pause), the element alone decides.
+    const prior = out[i - 1] as Element | undefined;
+    const before = prior && Number.isFinite(prior.ms) ? prior : null;
+    const unit = units[i];
+    let best = { moved: 0, cost: Infinity };
+    const steps = 24;
+    for (let k = 0; k <= steps; k += 1) {
+      const moved = (slack * k) / steps;
+      const cost =
+        (before ? classOf({ ...before, ms: before.ms + moved }, unit).error : 0) +
+        classOf({ ...out[i], ms: out[i].ms - moved }, unit).error;
+      if (cost < best.cost - 1e-9) best = { moved, cost };
+    }
+    if (before) before.ms += best.moved;
+    out[i].ms -= best.moved;
+    out[i].slack = undefined;
+  }
+  return out;
+}
+
+/**
  * Folds runs too short to be Morse into the run around them: a lost frame, a flicker. Only
  * elements from `from` on are folded; those before are already read.
  */
@@ -178,20 +319,22 @@ function withoutGlitches(elements: readonly Element[], units: readonly number[],
   const out: (Element & { end: number })[] = [];
   /** How many of the folded elements hold only elements that were already read. */
   let read = 0;
+  const fold = (into: Element & { end: number }, element: Element, index: number) => {
+    into.ms += element.ms;
+    into.open = into.open || element.open;
+    if (element.hole) into.hole = (into.hole ?? 0) + element.hole;
+    into.end = index;
+  };
   for (let i = 0; i < elements.length; i += 1) {
     const element = elements[i];
     const last = out[out.length - 1];
     const glitch = i >= from && last !== undefined && element.ms < GLITCH_BELOW * units[i];
     if (glitch || (last !== undefined && last.lit === element.lit)) {
-      last.ms += element.ms;
-      last.open = last.open || element.open;
-      last.end = i;
+      fold(last, element, i);
       const next = elements[i + 1];
       if (glitch && next && next.lit === last.lit) {
-        last.ms += next.ms;
-        last.open = last.open || next.open;
+        fold(last, next, i + 1);
         i += 1;
-        last.end = i;
       }
     } else {
       out.push({ ...element, end: i });
@@ -201,12 +344,30 @@ function withoutGlitches(elements: readonly Element[], units: readonly number[],
   return { elements: out, read };
 }
 
-type Token = string; // a letter's code, "?" for a pattern that is no Morse, "/" for a word gap
+// A letter's code, "?" for a pattern that is no Morse, "/" for a word gap. Until shown, a letter
+// that proves the light is Morse has "!" before its code, and a lone mark that fits "~".
+type Token = string;
 
 const textOf = (tokens: readonly Token[]) =>
   tokens
     .map((token) => (token === '/' ? ' ' : token === '?' ? UNKNOWN_PATTERN : letterForCode(token)))
     .join('');
+
+/** Where reading stood when the letters under way began: the frames since can be read again. */
+interface Checkpoint {
+  lit: boolean;
+  edgeAt: number | null;
+  context: Element[];
+  committed: Token[];
+  locked: boolean;
+  lastUnit: number | null;
+  bias: number;
+  /** Frames since, kept for reading again. */
+  samples: BrightnessSample[];
+}
+
+/** How many frames since a checkpoint are kept for reading them again. */
+const REREAD_LIMIT = 4000;
 
 /**
  * Reads Morse code from a series of brightness samples of one spot: a lamp in a bright room or a
@@ -220,12 +381,23 @@ export class MorseReceiver {
   private lit = false;
   private edgeAt: number | null = null;
   private level: { mid: number; range: number } | null = null;
+  /** The level the edges of the letters under way were found with. */
+  private edgesLevel: { mid: number; range: number } | null = null;
   /** Elements already turned into text, kept as context for the dot length. */
   private context: Element[] = [];
   private committed: Token[] = [];
   /** Elements not yet final; the first is the first mark of a letter. */
   private tail: Element[] = [];
   private lastUnit: number | null = null;
+  /** How much longer marks and shorter gaps look than they were sent. */
+  private bias = 0;
+  /** Whether a valid letter has been read since the last long pause. */
+  private locked = false;
+  private checkpoint: Checkpoint | null = null;
+  /** The longest stretch since the last edge that no frame showed. */
+  private unseenLongest = 0;
+  private steps: number[] = [];
+  private replaying = false;
   private cached: ReceiverState | null = null;
   private unitCache = new Map<string, readonly number[]>();
 
@@ -244,6 +416,16 @@ export class MorseReceiver {
           );
     while (this.window[0].at < sample.at - span) this.window.shift();
     this.level = this.measureLevel();
+    this.keepForReread(sample);
+    this.track(sample, previous);
+    if (this.shouldReread()) this.reread();
+  }
+
+  /** Follows the edges of one new frame with the level as it stands. */
+  private track(sample: BrightnessSample, previous: BrightnessSample | null): void {
+    const gap = previous ? sample.at - previous.at : 0;
+    const usual = this.usualStep(gap);
+    const stalled = previous !== null && gap > STALL_STEPS * usual;
     this.lastSample = sample;
 
     const level = this.level;
@@ -254,11 +436,39 @@ export class MorseReceiver {
       return;
     }
     const { mid, range } = level;
+    this.edgesLevel ??= level;
     const flips = this.lit
       ? sample.level < mid - HYSTERESIS * range
       : sample.level > mid + HYSTERESIS * range;
-    if (flips) this.edge(!this.lit, this.crossingBefore(mid, sample.at));
+    if (flips && stalled && previous) {
+      // The edge lies somewhere in time no frame showed: put it at the stall's start and let the
+      // elements either side settle where it was once both are known.
+      this.edge(!this.lit, previous.at, gap);
+    } else if (flips) {
+      this.edge(!this.lit, this.crossingBefore(mid, sample.at));
+    } else if (stalled && this.edgeAt !== null) {
+      this.unseenLongest = Math.max(this.unseenLongest, gap);
+    }
     this.commitPause(sample.at);
+  }
+
+  /** The usual time between frames, or 0 before there are enough to tell. */
+  private frameStep(): number {
+    const sorted = [...this.steps].sort((a, b) => a - b);
+    return sorted.length > 0 ? sorted[Math.floor(sorted.length / 2)] : 0;
+  }
+
+  /** The camera's usual time between frames, from the recent steps that were not stalls. */
+  private usualStep(gap: number): number {
+    const steps = this.steps;
+    const sorted = steps.length >= 5 ? [...steps].sort((a, b) => a - b) : null;
+    // Until the camera's own rate is known, the slowest a camera films (15 frames a second).
+    const usual = sorted ? sorted[Math.floor(sorted.length / 2)] : 1000 / 15;
+    if (gap > 0 && gap <= STALL_STEPS * usual && !this.replaying) {
+      steps.push(gap);
+      if (steps.length > 31) steps.shift();
+    }
+    return usual;
   }
 
   /**
@@ -286,15 +496,18 @@ export class MorseReceiver {
    */
   newScene(): void {
     if (this.tail.length > 0) {
-      this.committed = joinTokens(this.committed, this.decode(this.tail, Infinity).tokens);
+      this.commitTokens(this.decode(this.tail, Infinity).tokens, true);
       this.context = [...this.context, ...this.tail].slice(-REACH);
       this.tail = [];
     }
     this.endContext();
     this.window = [];
     this.level = null;
+    this.edgesLevel = null;
     this.lit = false;
     this.edgeAt = null;
+    this.locked = false;
+    this.checkpoint = null;
     this.cached = null;
   }
 
@@ -303,8 +516,10 @@ export class MorseReceiver {
     this.committed = [];
     this.tail = [];
     this.endContext();
+    this.locked = false;
     // A mark under way when the text is cleared belongs to the cleared message.
     if (this.lit) this.edgeAt = null;
+    this.checkpoint = null;
     this.cached = null;
   }
 
@@ -333,30 +548,167 @@ export class MorseReceiver {
     return { mid: (low + high) / 2, range };
   }
 
-  private edge(litNow: boolean, at: number): void {
+  /** Remembers where reading stands while nothing is under way, to read from there again. */
+  private mark(): void {
+    if (this.replaying) return;
+    this.checkpoint = {
+      lit: this.lit,
+      edgeAt: this.edgeAt,
+      context: this.context,
+      committed: this.committed,
+      locked: this.locked,
+      lastUnit: this.lastUnit,
+      bias: this.bias,
+      samples: [],
+    };
+    this.edgesLevel = this.level;
+  }
+
+  private keepForReread(sample: BrightnessSample): void {
+    if (this.replaying) return;
+    if (!this.checkpoint) this.mark();
+    const checkpoint = this.checkpoint as Checkpoint;
+    checkpoint.samples.push(sample);
+    // Too long ago to read again: from here on the letters stand as they were read.
+    if (checkpoint.samples.length > REREAD_LIMIT) this.checkpoint = null;
+  }
+
+  /**
+   * A scene that changes as the light starts (a bright page before the first mark, say) puts the
+   * first edges at the old level: once the level has moved far, the frames are read again.
+   */
+  private shouldReread(): boolean {
+    const level = this.level;
+    const before = this.edgesLevel;
+    if (this.replaying || !level || !before || !this.checkpoint) return false;
+    if (this.tail.length === 0 && !this.lit) return false;
+    // Only a light far brighter than the scene before it: a fading one keeps its edges.
+    return (
+      level.range >= 2 * before.range &&
+      Math.abs(level.mid - before.mid) > REREAD_SHIFT * level.range
+    );
+  }
+
+  private reread(): void {
+    const checkpoint = this.checkpoint as Checkpoint;
+    const level = this.level as { mid: number; range: number };
+    this.replaying = true;
+    this.lit = checkpoint.lit;
+    this.edgeAt = checkpoint.edgeAt;
+    this.context = checkpoint.context;
+    this.committed = checkpoint.committed;
+    this.locked = checkpoint.locked;
+    this.lastUnit = checkpoint.lastUnit;
+    this.bias = checkpoint.bias;
+    this.tail = [];
+    this.unseenLongest = 0;
+    this.pendingSlack = 0;
+    const frames = checkpoint.samples;
+    // The frames before the last are read against the level as it is now.
+    const window = this.window;
+    this.window = [];
+    let previous: BrightnessSample | null = null;
+    for (const sample of frames) {
+      this.window.push(sample);
+      this.level = level;
+      this.track(sample, previous);
+      previous = sample;
+    }
+    this.window = window;
+    this.level = level;
+    this.edgesLevel = level;
+    this.replaying = false;
+  }
+
+  private edge(litNow: boolean, at: number, slack = 0): void {
     const since = this.edgeAt;
     this.lit = litNow;
     this.edgeAt = at;
+    const unseen = this.unseenLongest;
+    this.unseenLongest = 0;
     if (since === null) return;
     // Darkness before the first mark is not a gap of the message.
-    if (this.tail.length === 0 && litNow) return;
-    this.tail.push({ lit: !litNow, ms: at - since });
-    const all = [...this.context, ...this.tail];
-    if (all.filter((element) => element.lit).length >= 2) {
-      this.lastUnit = unitAround(all, all.length - 1, this.lastUnit);
+    if (this.tail.length === 0 && litNow) {
+      this.pendingSlack = slack;
+      return;
     }
+    const element: Element = { lit: !litNow, ms: at - since };
+    if (unseen > 0) element.hole = unseen;
+    if (this.pendingSlack) element.slack = this.pendingSlack;
+    this.pendingSlack = slack;
+    this.tail.push(element);
+    const all = [...this.context, ...this.tail];
+    if (all.filter((e) => e.lit).length >= 2) this.measureUnit(all);
     this.commitSettled();
+  }
+
+  /** A stretch of unseen time at the start of the element under way. */
+  private pendingSlack = 0;
+
+  /** The dot length at the newest element and the camera's bias, from the recent elements. */
+  private measureUnit(all: readonly Element[]): void {
+    const recent = all.slice(-(REACH + 2));
+    let unit = unitAround(unbiased(all, this.bias), all.length - 1, this.lastUnit);
+    for (let round = 0; round < 2; round += 1) {
+      const fit = unitAndBias(recent, unit, this.bias, this.frameStep());
+      // A fit far off the unit has a change of speed in view: it says nothing of the camera.
+      if (!fit || Math.abs(Math.log(fit.unit / unit)) > 0.2) break;
+      // Half of each new measure: a sender's jitter moves single fits, the camera's drift all.
+      this.bias += (fit.bias - this.bias) / 2;
+      for (const element of this.tail.slice(-BIAS_SPAN)) element.bias = this.bias;
+      unit = unitAround(unbiased(all, this.bias), all.length - 1, unit);
+    }
+    this.lastUnit = unit;
   }
 
   /** A long darkness ends the message so far: everything before it is final. */
   private commitPause(now: number): void {
-    if (this.lit || this.edgeAt === null || this.tail.length === 0) return;
+    if (this.lit || this.edgeAt === null) return;
     const unit = this.lastUnit ?? MAX_UNIT_MS;
     if (now - this.edgeAt < Math.max(12 * unit, 3000)) return;
-    this.committed = joinTokens(this.committed, this.decode(this.tail, now - this.edgeAt).tokens);
-    this.context = [...this.context, ...this.tail].slice(-REACH);
-    this.tail = [];
+    if (this.tail.length > 0) {
+      this.commitTokens(this.decode(this.tail, now - this.edgeAt).tokens, true);
+      this.context = [...this.context, ...this.tail].slice(-REACH);
+      this.tail = [];
+    }
     this.endContext();
+    // What follows a long pause has to show itself as Morse again.
+    this.locked = false;
+    this.mark();
+  }
+
+  /**
+   * Letters join the text once a valid letter has shown that the light is Morse; anything before
+   * that, since the last pause, was the scene.
+   */
+  private commitTokens(tokens: readonly Token[], ended = false): void {
+    const { shown, locked } = this.lockedTokens(tokens, this.locked, ended);
+    this.locked = locked;
+    this.committed = joinTokens(this.committed, shown);
+  }
+
+  /**
+   * The tokens to show: once a letter of two or more marks fits, beside another letter that fits
+   * (or alone before the end of the message), the light is Morse from the fitting letters that
+   * led up to it on.
+   */
+  private lockedTokens(tokens: readonly Token[], locked: boolean, ended = false) {
+    if (locked) return { shown: tokens, locked };
+    const fitting = (token: Token | undefined) => token !== undefined && /^[!~]/.test(token);
+    // A pattern that is no Morse between two letters that fit does not keep them apart.
+    const letters = tokens.flatMap((token, i) => (token === '/' || token === '?' ? [] : [i]));
+    let first = -1;
+    letters.forEach((index, k) => {
+      if (first >= 0 || !tokens[index].startsWith('!')) return;
+      const before = tokens[letters[k - 1]];
+      const after = tokens[letters[k + 1]];
+      if (fitting(before) || fitting(after) || (ended && k === letters.length - 1)) first = index;
+    });
+    if (first < 0) return { shown: [] as Token[], locked: false };
+    for (let k = first - 1; k >= 0 && /^[!~/?]/.test(tokens[k]); k -= 1) {
+      if (fitting(tokens[k])) first = k;
+    }
+    return { shown: tokens.slice(first), locked: true };
   }
 
   /** What comes next is not joined to what came before: a pause stands between them. */
@@ -382,80 +734,132 @@ export class MorseReceiver {
       }
     });
     if (cut < 0) return;
-    this.committed = joinTokens(this.committed, read.tokens.slice(0, settled));
+    this.commitTokens(read.tokens.slice(0, settled));
     this.context = [...this.context, ...this.tail.slice(0, cut + 1)].slice(-REACH);
     this.tail = this.tail.slice(cut + 1);
+    // The frames before are read for good; a reread starts after them.
+    if (!this.replaying) this.checkpoint = null;
   }
 
   private read(): ReceiverState {
     const openDark = !this.lit && this.edgeAt !== null && this.tail.length > 0;
     const now = this.lastSample?.at ?? 0;
     const read = this.decode(this.tail, openDark ? now - (this.edgeAt as number) : null);
-    const tokens = joinTokens(this.committed, read.tokens);
+    const { shown, locked } = this.lockedTokens(read.tokens, this.locked);
+    const tokens = joinTokens(this.committed, shown).map(plainToken);
     const openMark = this.lit && this.edgeAt !== null;
+    const signal = locked && read.pending !== '?';
+    const unit = this.lastUnit !== null && this.lastUnit >= MIN_UNIT_MS ? this.lastUnit : null;
     return {
       text: textOf(tokens),
       code: tokens.join(' '),
-      pending: read.pending + (openMark ? '\u2026' : ''),
-      unitMs: this.lastUnit === null ? null : Math.round(this.lastUnit),
-      wpm: this.lastUnit === null ? null : Math.round((1200 / this.lastUnit) * 10) / 10,
+      pending: locked ? read.pending + (openMark ? '\u2026' : '') : '',
+      unitMs: unit === null ? null : Math.round(unit),
+      wpm: unit === null ? null : Math.round((1200 / unit) * 10) / 10,
       threshold: this.level?.mid ?? null,
       lit: this.lit,
+      signal,
     };
   }
 
   /**
-   * Reads `elements` after the context, with the darkness still under way counted as far as it
-   * has gone.
-   */
-  /**
    * The dot length at each element. Between two edges only the darkness under way grows, so the
    * same elements come back frame after frame: their answer is kept.
    */
-  private unitsOf(elements: readonly Element[]): readonly number[] {
-    const key = `${this.lastUnit}|${elements.map((e) => (e.lit ? e.ms : -e.ms)).join(',')}`;
+  private unitsOf(elements: readonly Element[], start = 0): readonly number[] {
+    // Elements read already need no unit of their own: only those from `start` on do.
+    const from = Math.max(0, start);
+    const key = `${from}|${this.lastUnit}|${this.bias}|${elements.map((e) => `${e.lit ? e.ms : -e.ms}~${e.bias ?? ''}`).join(',')}`;
     const known = this.unitCache.get(key);
     if (known) return known;
-    const units = elements.map((_, i) => unitAround(elements, i, this.lastUnit));
+    const corrected = unbiased(elements, this.bias);
+    const units = elements.map((_, i) =>
+      i < from ? Number.NaN : unitAround(corrected, i, this.lastUnit),
+    );
     if (this.unitCache.size >= 8) this.unitCache.clear();
     this.unitCache.set(key, units);
     return units;
   }
 
+  /**
+   * Reads `elements` after the context, with the darkness still under way counted as far as it
+   * has gone. A letter whose marks and gaps all fit their classes, at a dot no shorter than the
+   * shortest, is marked valid ("!" before its code) until it is shown.
+   */
   private decode(elements: Element[], openGap: number | null) {
     const context = this.context;
-    const measured = [...context, ...elements];
+    const all = [...context, ...elements];
+    const measured = all.some((element) => element.slack)
+      ? placeUnseenEdges(all, this.unitsOf(all))
+      : all;
     if (measured.length === context.length) return { tokens: [], ends: [], pending: '' };
-    const rough = this.unitsOf(measured);
+    const rough = this.unitsOf(measured, context.length - 1);
     const open: Element[] =
       openGap !== null && openGap > 0 ? [{ lit: false, ms: openGap, open: true }] : [];
-    const { elements: cleaned, read } = withoutGlitches(
+    const { elements: folded, read } = withoutGlitches(
       [...measured, ...open],
       [...rough, ...open.map(() => rough[rough.length - 1])],
       context.length,
     );
-    const lastOpen = cleaned[cleaned.length - 1]?.open === true;
-    const cleanMeasured = lastOpen ? cleaned.slice(0, -1) : cleaned;
-    const units = [...this.unitsOf(cleanMeasured)];
+    const lastOpen = folded[folded.length - 1]?.open === true;
+    const foldedMeasured = lastOpen ? folded.slice(0, -1) : folded;
+    const units = [...this.unitsOf(foldedMeasured, read - 1)];
     if (lastOpen) units.push(units[units.length - 1] ?? this.lastUnit ?? MAX_UNIT_MS);
+    const cleaned = unbiased(folded, this.bias).map((element, i) => ({
+      ...element,
+      end: folded[i].end,
+    }));
 
     // Each token with the index in `elements` of the gap that ended it.
     const tokens: Token[] = [];
     const ends: number[] = [];
+    const frame = this.frameStep();
     let letter = '';
     let broken = false;
+    let fits = true;
+    let marks = 0;
+    // Broken only by time no frame showed, in a light that is otherwise Morse.
+    let unseen = false;
+    // A mark right after a pause that is far too long is the scene (a lamp left on, a bright page
+    // before the message), not a letter.
+    let afterPause = read === 0 || !Number.isFinite(cleaned[read - 1]?.ms ?? Infinity);
     for (let i = read; i < cleaned.length; i += 1) {
-      const { lit, ms, end } = cleaned[i];
+      const { lit, ms, end, hole } = cleaned[i];
       // A gap is as long as the sender meant when the mark before it ended: read it at that
       // mark's pace, which matters when the speed changes in a gap.
-      const r = ms / (!lit && i > 0 ? units[i - 1] : units[i]);
+      const unit = !lit && i > 0 ? units[i - 1] : units[i];
+      const r = ms / unit;
+      // Only a stretch as long as a whole gap can have hidden one.
+      const unsure = hole !== undefined && hole >= unit;
       if (lit) {
-        if (r >= MARK_TOO_LONG) broken = true;
-        else letter += r < DASH_FROM ? '.' : '-';
+        if (r >= MARK_TOO_LONG) {
+          if (!(afterPause && letter.length === 0)) broken = true;
+        } else {
+          letter += r < DASH_FROM ? '.' : '-';
+          if (unsure) unseen = true;
+          if (!fitsClass(cleaned[i], unit, frame)) fits = false;
+          marks += 1;
+        }
+        afterPause = false;
       } else if (r >= LETTER_GAP_FROM) {
         const word = r >= WORD_GAP_FROM;
         if (letter.length > 0 || broken) {
-          tokens.push(broken ? '?' : letter);
+          const known = !broken && letter.length <= LONGEST_CODE && letterOfCode.has(letter);
+          // A dot of a frame or so cannot be told from flicker.
+          const readable = unit >= MIN_UNIT_MS && unit >= 1.5 * frame;
+          const valid = known && fits && readable && fitsClass(cleaned[i], unit, frame);
+          // A lone mark proves no unit: it takes a gap inside a letter between two marks.
+          tokens.push(
+            unseen && !broken && fits && readable
+              ? '~?'
+              : broken || letter.length > LONGEST_CODE
+                ? '?'
+                : valid && marks >= 2 && !unseen
+                  ? `!${letter}`
+                  : valid
+                    ? `~${letter}`
+                    : letter,
+          );
           ends.push(end - context.length);
         }
         if (word && tokens.length > 0 && tokens[tokens.length - 1] !== '/') {
@@ -464,11 +868,19 @@ export class MorseReceiver {
         }
         letter = '';
         broken = false;
+        unseen = false;
+        fits = true;
+        marks = 0;
+      } else if (!fitsClass(cleaned[i], unit, frame)) {
+        fits = false;
       }
     }
-    return { tokens, ends, pending: broken ? '?' : letter };
+    const pending = broken || unseen || letter.length > LONGEST_CODE ? '?' : letter;
+    return { tokens, ends, pending };
   }
 }
+
+const plainToken = (token: Token) => (/^[!~]/.test(token) ? token.slice(1) : token);
 
 /** One word gap at most between two letters, and none before the first. */
 function joinTokens(before: readonly Token[], after: readonly Token[]): Token[] {

@@ -85,6 +85,20 @@ export interface CameraOptions {
   /** Dark lead-in before the message, in ms; the camera watches 9 s of darkness after it. */
   margin?: number;
   seed?: number;
+  /** Share of each frame's time the sensor collects light (1: the whole frame). */
+  exposure?: number;
+  /**
+   * How much brighter than its share of lit time a frame that caught part of a mark reads: a
+   * bright screen saturates the sensor, so marks look longer and gaps shorter by about
+   * (1 − 1 ÷ gain) of an exposure. 1: a linear sensor.
+   */
+  gain?: number;
+  /** The display repaints at this rate: the lamp changes only on its frames (screen lights). */
+  displayHz?: number;
+  /** A steady level shown before the message: the flashing-light warning page, say. */
+  leadIn?: { ms: number; level: number };
+  /** Frames the page never got: from `at` ms after the message began, for `ms`. */
+  stall?: { at: number; ms: number };
 }
 
 /**
@@ -99,25 +113,38 @@ export function cameraTrace(timeline: LampTimeline, options: CameraOptions): Bri
   };
   const margin = options.margin ?? 1500;
   const frame = 1000 / options.fps;
-  const end = (timeline[timeline.length - 1]?.at ?? 0) + 9000;
+  const exposure = frame * (options.exposure ?? 1);
+  const gain = options.gain ?? 1;
+  const paintedAt = (at: number) =>
+    options.displayHz
+      ? Math.ceil((at * options.displayHz) / 1000) * (1000 / options.displayHz)
+      : at;
+  const changes = timeline.map((change) => ({ at: paintedAt(change.at), lit: change.lit }));
+  const end = (changes[changes.length - 1]?.at ?? 0) + 9000;
   const litShare = (from: number, to: number) => {
     let lit = 0;
-    for (let i = 0; i < timeline.length; i += 1) {
-      if (!timeline[i].lit) continue;
-      const on = timeline[i].at;
-      const off = timeline[i + 1]?.at ?? Infinity;
+    for (let i = 0; i < changes.length; i += 1) {
+      if (!changes[i].lit) continue;
+      const on = changes[i].at;
+      const off = changes[i + 1]?.at ?? Infinity;
       lit += Math.max(0, Math.min(to, off) - Math.max(from, on));
     }
     return lit / (to - from);
   };
+  const leadIn = options.leadIn;
+  const leadInShare = (from: number, to: number) =>
+    leadIn ? Math.max(0, Math.min(to, 0) - Math.max(from, -leadIn.ms)) / (to - from) : 0;
+  const stall = options.stall;
   const samples: BrightnessSample[] = [];
   // The clock starts far from zero, as a page's clock does.
   const origin = 50_000;
-  for (let at = -margin; at < end; at += frame) {
+  for (let at = -margin - (leadIn?.ms ?? 0); at < end; at += frame) {
     if (options.dropped && random() < options.dropped) continue;
-    const share = litShare(at - frame, at);
-    const level =
-      options.dark + share * (options.lit - options.dark) + gaussian() * (options.noise ?? 0);
+    if (stall && at > stall.at && at <= stall.at + stall.ms) continue;
+    const share = Math.min(1, gain * litShare(at - exposure, at));
+    const steady = leadInShare(at - exposure, at);
+    const base = options.dark + steady * ((leadIn?.level ?? options.dark) - options.dark);
+    const level = base + share * (options.lit - base) + gaussian() * (options.noise ?? 0);
     samples.push({ at: origin + at, level: Math.min(255, Math.max(0, level)) });
   }
   return samples;

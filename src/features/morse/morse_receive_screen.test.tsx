@@ -59,11 +59,24 @@ describe('MorseReceiveScreen', () => {
     const services = createFakeServices({ os: 'web' });
     await openReceiver(services);
     expect(screen.getByTestId('receiver-speed').props.children).toBe('Speed: waiting for marks');
-    await film(services, 'SOS HI');
-    expect(shownText()).toBe('SOS HI');
-    expect(screen.getByTestId('receiver-speed').props.children).toMatch(
-      /^Dot 19\d ms · 6 WPM$|^Dot 20\d ms · [56](\.\d)? WPM$/,
+    const speeds: string[] = [];
+    const session = services.camera.live[0];
+    const samples = cameraTrace(
+      playerTimeline('SOS HI', () => 0.9),
+      screenInTheDark,
     );
+    for (const sample of samples) {
+      await act(async () => session.feed([sample]));
+      speeds.push(String(screen.getByTestId('receiver-speed').props.children));
+    }
+    filmedUntil.set(services, samples[samples.length - 1].at);
+    expect(shownText()).toBe('SOS HI');
+    // While the light sends, its speed; once it has long been dark, no signal.
+    expect(speeds.filter((speed) => /^Dot /.test(speed)).length).toBeGreaterThan(0);
+    for (const speed of speeds.filter((text) => /^Dot /.test(text))) {
+      expect(speed).toMatch(/^Dot 19\d ms · 6 WPM$|^Dot 20\d ms · [56](\.\d)? WPM$/);
+    }
+    expect(speeds[speeds.length - 1]).toBe('No Morse signal');
     // The on/off line shows while a light blinks, and goes once the scene has long been dark.
     expect(screen.queryByTestId('receiver-threshold')).toBeNull();
     const blinking = cameraTrace(
@@ -232,6 +245,63 @@ describe('MorseReceiveScreen', () => {
     expect(services.camera.sessions).toHaveLength(1);
     expect(services.camera.live).toHaveLength(0);
   });
+
+  it('draws the trace as one bar per run of frames, not one view per frame', async () => {
+    const services = createFakeServices({ os: 'web' });
+    await openReceiver(services);
+    const session = services.camera.live[0];
+    // Four seconds of a steady blink, 500 ms lit and 500 ms dark: eight runs in view.
+    const frames = Array.from({ length: 150 }, (_, i) => ({
+      at: 1000 + (i * 1000) / 30,
+      level: Math.floor(i / 15) % 2 === 0 ? 40 : 220,
+    }));
+    await act(async () => session.feed(frames));
+    const bars = screen
+      .getByTestId('receiver-trace')
+      .findAll((node) => typeof node.type === 'string' && node.props.style !== undefined);
+    // The runs, their edges (a frame part-way) and the threshold line: far fewer than 120 frames.
+    expect(bars.length).toBeGreaterThan(4);
+    expect(bars.length).toBeLessThan(30);
+  });
+
+  it('a light that is no Morse shows no text and says so', async () => {
+    const services = createFakeServices({ os: 'web' });
+    await openReceiver(services);
+    const session = services.camera.live[0];
+    // Reflections cross the box at random, a frame each (what read as 32 ms dots).
+    let state = 11;
+    const random = () => {
+      state = (state * 1103515245 + 12345) % 2147483648;
+      return state / 2147483648;
+    };
+    let lit = 0;
+    const frames = Array.from({ length: 600 }, (_, i) => {
+      if (lit > 0) lit -= 1;
+      else if (random() < 0.15) lit = 1;
+      return { at: 1000 + (i * 1000) / 30, level: lit > 0 ? 200 : 30 };
+    });
+    await act(async () => session.feed(frames));
+    expect(shownText()).toBe('');
+    expect(String(screen.getByTestId('receiver-pending').props.children).trim()).toBe('');
+    expect(screen.getByTestId('receiver-speed').props.children).toBe('No Morse signal');
+  });
+
+  it.each([
+    ['in-use', cameraMessages['in-use']],
+    ['revoked', cameraMessages.revoked],
+  ] as const)(
+    'a camera that stops while receiving (%s) says why and offers Try Again',
+    async (reason, message) => {
+      const services = createFakeServices({ os: 'web' });
+      await openReceiver(services);
+      const session = services.camera.live[0];
+      act(() => session.end(reason));
+      await flush();
+      expect(session.released).toBe(true);
+      expect(screen.getByTestId('receiver-camera-error').props.children).toBe(message);
+      expect(screen.getByTestId('receiver-retry')).toBeTruthy();
+    },
+  );
 
   it('a camera that stops on its own offers Try Again', async () => {
     const services = createFakeServices({ os: 'web' });

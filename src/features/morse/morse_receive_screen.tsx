@@ -36,6 +36,8 @@ export const cameraMessages: Record<CameraFailure, string> = {
     'Camera access was refused. Allow the camera for this page in the browser settings, then try again.',
   'in-use': 'The camera is in use elsewhere or has stopped. Close the other app, then try again.',
   failed: 'The camera could not be started. Try again.',
+  revoked:
+    'Camera access was withdrawn. Allow the camera for this page in the browser settings, then try again.',
 };
 
 /** Reads Morse code from a light in the camera's picture, live. */
@@ -77,10 +79,12 @@ export function MorseReceiveScreen() {
           <Text style={styles.detail} testID="receiver-pending">
             {reading.pending.length > 0 ? reading.pending : ' '}
           </Text>
-          <Text style={styles.detail} testID="receiver-speed">
-            {reading.unitMs === null || reading.wpm === null
-              ? 'Speed: waiting for marks'
-              : `Dot ${reading.unitMs} ms · ${reading.wpm} WPM`}
+          <Text style={styles.detail} testID="receiver-speed" accessibilityLiveRegion="polite">
+            {reading.signal && reading.unitMs !== null && reading.wpm !== null
+              ? `Dot ${reading.unitMs} ms · ${reading.wpm} WPM`
+              : view.trace.length === 0
+                ? 'Speed: waiting for marks'
+                : 'No Morse signal'}
           </Text>
           {reading.text.includes(UNKNOWN_PATTERN) ? (
             <Text
@@ -273,6 +277,15 @@ const Trace = memo(function Trace({
   const high = Math.max(...levels, threshold ?? -Infinity);
   const span = Math.max(1, high - low);
   const heightOf = (level: number) => 4 + ((level - low) / span) * (TRACE_HEIGHT - 8);
+  // Neighbouring frames of one state and about one height are drawn as one bar: a blinking light
+  // needs a few dozen views, not one per frame.
+  const bars: { from: number; count: number; height: number; lit: boolean }[] = [];
+  points.forEach((point, i) => {
+    const height = Math.round(heightOf(point.level) / 2) * 2;
+    const last = bars[bars.length - 1];
+    if (last && last.lit === point.lit && last.height === height) last.count += 1;
+    else bars.push({ from: i, count: 1, height, lit: point.lit });
+  });
   return (
     <View
       style={styles.trace}
@@ -280,15 +293,16 @@ const Trace = memo(function Trace({
       accessibilityRole="image"
       accessibilityLabel="Brightness in the target box, with the on and off level"
     >
-      {points.map((point, i) => (
+      {bars.map((bar) => (
         <View
-          key={i}
+          key={bar.from}
           style={[
             styles.bar,
             {
-              left: `${(i * 100) / TRACE_LENGTH}%`,
-              height: heightOf(point.level),
-              backgroundColor: point.lit ? palette.white : palette.accent,
+              left: `${(bar.from * 100) / TRACE_LENGTH}%`,
+              width: `${(bar.count * 100) / TRACE_LENGTH}%`,
+              height: bar.height,
+              backgroundColor: bar.lit ? palette.white : palette.accent,
             },
           ]}
         />
@@ -331,7 +345,7 @@ const styles = StyleSheet.create({
     backgroundColor: palette.panel,
     overflow: 'hidden',
   },
-  bar: { position: 'absolute', bottom: 0, width: `${100 / TRACE_LENGTH}%` },
+  bar: { position: 'absolute', bottom: 0 },
   threshold: { position: 'absolute', left: 0, right: 0, height: 2, backgroundColor: '#FFD54F' },
   buttons: { flexDirection: 'row', justifyContent: 'space-evenly' },
   button: { minWidth: 130 },

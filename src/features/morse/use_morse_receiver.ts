@@ -13,6 +13,21 @@ import { useServices } from '../../platform/services';
 
 /** How many recent frames the brightness trace shows. */
 export const TRACE_LENGTH = 120;
+/** How often the trace is drawn again. */
+const TRACE_EVERY_MS = 100;
+
+/** Whether a new reading shows anything the last one did not (the threshold to 4 levels). */
+function changedView(before: ReceiverState, after: ReceiverState): boolean {
+  return (
+    before.text !== after.text ||
+    before.pending !== after.pending ||
+    before.unitMs !== after.unitMs ||
+    before.wpm !== after.wpm ||
+    before.signal !== after.signal ||
+    before.lit !== after.lit ||
+    Math.round((before.threshold ?? -4) / 4) !== Math.round((after.threshold ?? -4) / 4)
+  );
+}
 
 export type CameraStatus =
   | { kind: 'opening' }
@@ -71,19 +86,28 @@ export function useMorseReceiver(): ReceiverView {
         if (closed) return session.release();
         sessionRef.current = session;
         session.setTarget(targetRef.current);
+        // The screen is drawn again only when what it shows has changed, and the trace at most
+        // every TRACE_EVERY_MS: a render per camera frame cost more than the reading itself.
+        let shown = receiver.state;
+        let points: TracePoint[] = [];
+        let tracedAt = -Infinity;
         stopFrames = session.onFrame((frame) => {
           receiver.push({ at: frame.at, level: frame.brightness });
           const state = receiver.state;
-          setReading(state);
-          setTrace((points) => [
-            ...points.slice(1 - TRACE_LENGTH),
-            { level: frame.brightness, lit: state.lit },
-          ]);
+          points = [...points.slice(1 - TRACE_LENGTH), { level: frame.brightness, lit: state.lit }];
+          if (changedView(shown, state)) {
+            shown = state;
+            setReading(state);
+          }
+          if (frame.at - tracedAt >= TRACE_EVERY_MS || frame.at < tracedAt) {
+            tracedAt = frame.at;
+            setTrace(points);
+          }
         });
-        stopEnded = session.onEnded(() => {
+        stopEnded = session.onEnded((reason) => {
           session.release();
           sessionRef.current = null;
-          setStatus({ kind: 'failed', reason: 'in-use' });
+          setStatus({ kind: 'failed', reason });
         });
         setStatus({ kind: 'live', session });
       },

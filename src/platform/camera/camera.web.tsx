@@ -40,6 +40,16 @@ function failureOf(error: unknown): CameraError {
   return new CameraError('failed', `The camera could not start: ${String(error)}`);
 }
 
+/** The camera permission's state, where the browser tells it. */
+async function permissionState(): Promise<PermissionState | null> {
+  try {
+    const status = await navigator.permissions?.query({ name: 'camera' as PermissionName });
+    return status?.state ?? null;
+  } catch {
+    return null;
+  }
+}
+
 async function openWebCamera(): Promise<CameraSession> {
   const media = typeof navigator !== 'undefined' ? navigator.mediaDevices : undefined;
   if (!media?.getUserMedia || typeof document === 'undefined') {
@@ -90,7 +100,7 @@ async function openWebCamera(): Promise<CameraSession> {
   let frameHandle: number | null = null;
   let lastMediaTime = -1;
   const frameListeners = new Set<(frame: CameraFrame) => void>();
-  const endListeners = new Set<() => void>();
+  const endListeners = new Set<(reason: 'in-use' | 'revoked') => void>();
 
   const readBox = (): number => {
     const width = video.videoWidth;
@@ -107,10 +117,80 @@ async function openWebCamera(): Promise<CameraSession> {
     return sum / (data.length / 4);
   };
 
+  // Where the browser has VideoFrame, only the box's own pixels are copied out of the camera's
+  // frame, luma straight from its Y plane: drawing the frame into a canvas converted the whole
+  // picture to RGB first, which cost more main-thread time than all the rest of the receiver.
+  let planes = typeof VideoFrame === 'function';
+  let buffer = new Uint8Array(0);
+  const readPlanes = async (frame: VideoFrame): Promise<number> => {
+    try {
+      const width = frame.codedWidth;
+      const height = frame.codedHeight;
+      const side = Math.max(2, Math.floor(target.size * Math.min(width, height)));
+      const even = (value: number) => Math.max(0, Math.floor(value / 2) * 2);
+      const rect = {
+        x: even(Math.min(Math.max(0, target.x * width - side / 2), width - side)),
+        y: even(Math.min(Math.max(0, target.y * height - side / 2), height - side)),
+        width: even(side),
+        height: even(side),
+      };
+      const size = frame.allocationSize({ rect });
+      if (buffer.length < size) buffer = new Uint8Array(size);
+      const [first] = await frame.copyTo(buffer, { rect });
+      const format = frame.format ?? '';
+      const rgb = /^(RGB|BGR)/.test(format);
+      if (!rgb && !/^(I4|NV12)/.test(format)) throw new Error(`frame format ${format}`);
+      // A few hundred pixels tell the mean as well as all of them.
+      const stride = Math.max(1, Math.floor(rect.width / 16));
+      let sum = 0;
+      let count = 0;
+      for (let y = 0; y < rect.height; y += stride) {
+        const row = first.offset + y * first.stride;
+        for (let x = 0; x < rect.width; x += stride) {
+          if (rgb) {
+            const i = row + 4 * x;
+            const [r, b] = format.startsWith('BGR')
+              ? [buffer[i + 2], buffer[i]]
+              : [buffer[i], buffer[i + 2]];
+            sum += 0.299 * r + 0.587 * buffer[i + 1] + 0.114 * b;
+          } else {
+            // Video luma runs 16–235; the canvas's luma, which the levels were tuned on, 0–255.
+            sum += ((buffer[row + x] - 16) * 255) / 219;
+          }
+          count += 1;
+        }
+      }
+      return Math.min(255, Math.max(0, sum / count));
+    } finally {
+      frame.close();
+    }
+  };
+
+  // Each frame is taken when the camera shows it and read in turn, so none is skipped while an
+  // earlier copy is still under way and they reach the receiver in order.
+  let reads: Promise<void> = Promise.resolve();
   const deliver = (at: number) => {
     if (released || video.videoWidth === 0) return;
-    const frame = { at, brightness: readBox() };
-    frameListeners.forEach((listener) => listener(frame));
+    const send = (brightness: number) => {
+      if (released) return;
+      const frame = { at, brightness };
+      frameListeners.forEach((listener) => listener(frame));
+    };
+    if (!planes) return send(readBox());
+    let frame: VideoFrame;
+    try {
+      frame = new VideoFrame(video);
+    } catch {
+      planes = false;
+      return send(readBox());
+    }
+    reads = reads.then(() =>
+      readPlanes(frame).then(send, () => {
+        // Not every browser can copy every frame format: the canvas reads from now on.
+        planes = false;
+        if (!released) send(readBox());
+      }),
+    );
   };
 
   // The video element tells of each new camera frame; where it cannot, frames are looked for at
@@ -135,7 +215,14 @@ async function openWebCamera(): Promise<CameraSession> {
   schedule();
 
   const track = stream.getVideoTracks()[0];
-  track?.addEventListener('ended', () => endListeners.forEach((listener) => listener()));
+  // A track also ends when the user withdraws the permission in the browser's settings: the
+  // permission's state tells that apart from a camera taken by another app or unplugged.
+  track?.addEventListener('ended', () => {
+    void permissionState().then((state) => {
+      const reason = state === 'denied' || state === 'prompt' ? 'revoked' : 'in-use';
+      endListeners.forEach((listener) => listener(reason));
+    });
+  });
 
   const session: CameraSession = {
     aspectRatio:

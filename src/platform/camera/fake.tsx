@@ -16,7 +16,7 @@ export class FakeCameraSession implements CameraSession {
   target: TargetBox = DEFAULT_TARGET;
   released = false;
   private frameListeners = new Set<(frame: CameraFrame) => void>();
-  private endListeners = new Set<() => void>();
+  private endListeners = new Set<(reason: 'in-use' | 'revoked') => void>();
 
   setTarget(box: TargetBox) {
     this.target = box;
@@ -27,7 +27,7 @@ export class FakeCameraSession implements CameraSession {
       this.frameListeners.delete(listener);
     };
   }
-  onEnded(listener: () => void) {
+  onEnded(listener: (reason: 'in-use' | 'revoked') => void) {
     this.endListeners.add(listener);
     return () => {
       this.endListeners.delete(listener);
@@ -60,9 +60,9 @@ export class FakeCameraSession implements CameraSession {
     }
   }
 
-  /** The camera went away on its own. */
-  end() {
-    this.endListeners.forEach((listener) => listener());
+  /** The camera went away on its own, or its permission was withdrawn. */
+  end(reason: 'in-use' | 'revoked' = 'in-use') {
+    this.endListeners.forEach((listener) => listener(reason));
   }
 }
 

@@ -2,7 +2,14 @@ import type { ComponentType } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 /** Why the camera could not be had; each has its own message and remedy on the screen. */
-export type CameraFailure = 'unsupported' | 'no-camera' | 'denied' | 'in-use' | 'failed';
+export type CameraFailure =
+  | 'unsupported'
+  | 'no-camera'
+  | 'denied'
+  | 'in-use'
+  | 'failed'
+  /** The permission was taken back while the camera was in use. */
+  | 'revoked';
 
 export class CameraError extends Error {
   constructor(
@@ -34,8 +41,11 @@ export interface CameraSession {
   setTarget(box: TargetBox): void;
   /** Told of every frame the camera delivers, at the camera's own rate. */
   onFrame(listener: (frame: CameraFrame) => void): () => void;
-  /** Told once if the camera goes away on its own (unplugged, taken by the system). */
-  onEnded(listener: () => void): () => void;
+  /**
+   * Told once if the camera goes away on its own: unplugged or taken by the system ('in-use'),
+   * or its permission withdrawn ('revoked').
+   */
+  onEnded(listener: (reason: 'in-use' | 'revoked') => void): () => void;
   /** Stops the camera; safe to call more than once. */
   release(): void;
 }
