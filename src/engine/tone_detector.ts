@@ -14,15 +14,18 @@ const SAME_PITCH = 0.025;
 const PITCH_FOLLOW = 0.2;
 // A pitch is listened to once it has come and gone this often: a syllable or a note rarely comes
 // back three times at one pitch, a Morse sender always does.
-const BURSTS_TO_LOCK = 3;
-// How far back the audio is kept, so the marks that proved the tone are read too: three slow dots.
-const HISTORY_MS = 12000;
+const BURSTS_TO_LOCK = 4;
+// A Morse mark holds its pitch; a voice glides through a syllable. A burst wavering more than this
+// share of its pitch starts the count again.
+const STEADY = 0.02;
+// How far back the audio is kept, so the marks that proved the tone are read too: four slow dots.
+const HISTORY_MS = 16000;
 // Candidates not heard for this long are forgotten, and so is the pitch listened to.
 const FORGET_MS = 20000;
 const MAX_CANDIDATES = 8;
 /** The window of the level at the listened pitch, and how often it is read. */
-const LEVEL_WINDOW_MS = 8;
-const LEVEL_STEP_MS = 2;
+const LEVEL_WINDOW_MS = 10;
+const LEVEL_STEP_MS = 10;
 
 interface Candidate {
   hz: number;
@@ -31,6 +34,12 @@ interface Candidate {
   bursts: number;
   heard: boolean;
   lastAt: number;
+  /** The stretches of audio (in samples, oldest first) whose frames heard this tone. */
+  spans: [number, number][];
+  /** Where the burst under way began, in samples. */
+  burstFrom: number;
+  /** The pitch of each frame of the burst under way. */
+  pitches: number[];
 }
 
 /**
@@ -60,14 +69,10 @@ export class ToneDetector {
   private candidates: Candidate[] = [];
   private locked: Candidate | null = null;
 
-  // The narrow filter at the listened pitch: the audio mixed down by it, averaged over a window.
-  private filterHz = 0;
-  private phase = 0;
-  private sumI = 0;
-  private sumQ = 0;
-  private ringI: Float64Array;
-  private ringQ: Float64Array;
-  private ringAt = 0;
+  // The narrow filter at the listened pitch, and its neighbours for what is not the tone.
+  private filter: NarrowFilter | null = null;
+  /** The end of the last spectrum frame, in samples. */
+  private analysedTo = 0;
   private readonly levelWindow: number;
   private readonly levelStep: number;
   private loudest = 0;
@@ -93,8 +98,6 @@ export class ToneDetector {
     this.history = new Float32Array(Math.ceil((HISTORY_MS / 1000) * sampleRate) + size);
     this.levelWindow = Math.max(8, Math.round((LEVEL_WINDOW_MS / 1000) * sampleRate));
     this.levelStep = Math.max(1, Math.round((LEVEL_STEP_MS / 1000) * sampleRate));
-    this.ringI = new Float64Array(this.levelWindow);
-    this.ringQ = new Float64Array(this.levelWindow);
   }
 
   /** The pitch being listened to, or null while no tone has been found. */
@@ -158,6 +161,7 @@ export class ToneDetector {
       else rest += p;
     });
     const frameAt = this.timeOf(this.received);
+    this.analysedTo = this.received;
     const heard =
       power[best] > PEAK_OVER_MEDIAN * median && peakPower > PEAK_OVER_REST * rest && best > 0;
     let match: Candidate | null = null;
@@ -169,8 +173,31 @@ export class ToneDetector {
       const shift = (0.5 * (a - c)) / (a - 2 * b + c || 1);
       const hz = (from + best + Math.max(-0.5, Math.min(0.5, shift))) * binHz;
       match = this.observe(hz, peakPower, frameAt);
+      const frameFrom = this.received - this.fftSize;
+      const last = match.spans[match.spans.length - 1];
+      if (last && last[1] >= frameFrom) last[1] = this.received;
+      else match.spans.push([frameFrom, this.received]);
     }
-    for (const candidate of this.candidates) if (candidate !== match) candidate.heard = false;
+    for (const candidate of this.candidates) {
+      if (candidate === match || !candidate.heard) continue;
+      candidate.heard = false;
+      // The first and last frame of a burst hold only part of it, which bends their pitch.
+      const inner = candidate.pitches.slice(1, -1);
+      const spread = inner.length > 0 ? Math.max(...inner) - Math.min(...inner) : 0;
+      const steady = spread <= STEADY * candidate.hz;
+      // A peak caught in a single frame is a fragment of something else, not a mark.
+      if (steady && candidate.pitches.length >= 2) candidate.bursts += 1;
+      else {
+        if (!steady) candidate.bursts = 0;
+        // Not the tone: nothing it let through is read.
+        const cut = candidate.burstFrom;
+        candidate.spans = candidate.spans
+          .filter(([from]) => from < cut)
+          .map(([from, to]) => [from, Math.min(to, cut)]);
+      }
+      const oldest = this.received - this.history.length;
+      while (candidate.spans.length > 0 && candidate.spans[0][1] < oldest) candidate.spans.shift();
+    }
     this.candidates = this.candidates.filter((c) => frameAt - c.lastAt < FORGET_MS);
     if (this.locked && !this.candidates.includes(this.locked)) {
       this.catchUp(out);
@@ -180,9 +207,18 @@ export class ToneDetector {
   }
 
   private observe(hz: number, power: number, at: number): Candidate {
-    let match = this.candidates.find((c) => Math.abs(hz - c.hz) <= SAME_PITCH * c.hz);
-    if (!match) {
-      match = { hz, peak: 0, bursts: 0, heard: false, lastAt: at };
+    const found = this.candidates.find((c) => Math.abs(hz - c.hz) <= SAME_PITCH * c.hz);
+    let match: Candidate = found ?? {
+      hz,
+      peak: 0,
+      bursts: 0,
+      heard: false,
+      lastAt: at,
+      pitches: [],
+      spans: [],
+      burstFrom: this.received,
+    };
+    if (!found) {
       this.candidates.push(match);
       if (this.candidates.length > MAX_CANDIDATES) {
         this.candidates.sort((x, y) => y.lastAt - x.lastAt);
@@ -190,10 +226,32 @@ export class ToneDetector {
       }
     }
     match.hz += PITCH_FOLLOW * (hz - match.hz);
+    // A drifting pitch can walk into another candidate's range: they are one tone.
+    const pitch = match.hz;
+    const twin = this.candidates.find(
+      (c) => c !== match && Math.abs(c.hz - pitch) <= SAME_PITCH * pitch,
+    );
+    if (twin) {
+      const [keep, drop] =
+        twin === this.locked || twin.bursts > match.bursts ? [twin, match] : [match, twin];
+      keep.bursts = Math.max(keep.bursts, drop.bursts);
+      keep.peak = Math.max(keep.peak, drop.peak);
+      keep.heard = keep.heard || drop.heard;
+      if (drop.heard && !keep.heard) keep.pitches = drop.pitches;
+      keep.lastAt = Math.max(keep.lastAt, drop.lastAt);
+      keep.burstFrom = Math.min(keep.burstFrom, drop.burstFrom);
+      keep.spans = mergeSpans([...keep.spans, ...drop.spans]);
+      this.candidates = this.candidates.filter((c) => c !== drop);
+      match = keep;
+    }
     // The strongest frame of the last few seconds, fading so a sender who stops is replaced.
     const fade = Math.exp(-(at - match.lastAt) / 4000);
     match.peak = Math.max(match.peak * fade, power);
-    if (!match.heard) match.bursts += 1;
+    if (!match.heard) {
+      match.burstFrom = this.received - this.fftSize;
+      match.pitches = [];
+    }
+    match.pitches.push(hz);
     match.heard = true;
     match.lastAt = at;
     return match;
@@ -213,8 +271,8 @@ export class ToneDetector {
     this.catchUp(out);
     const first = this.locked === null;
     this.locked = strongest;
+    // The scale is kept: a switch is only ever to a louder sender, whose marks raise it.
     this.tune(strongest.hz, true);
-    this.loudest = 0;
     if (first) {
       const kept = Math.min(this.received, this.history.length - this.fftSize);
       this.emitted = Math.max(this.emitted, this.received - kept);
@@ -223,18 +281,19 @@ export class ToneDetector {
   }
 
   private tune(hz: number, restart = false): void {
-    this.filterHz = hz;
-    if (!restart) return;
-    this.ringI.fill(0);
-    this.ringQ.fill(0);
-    this.sumI = 0;
-    this.sumQ = 0;
-    this.ringAt = 0;
+    if (restart || !this.filter)
+      this.filter = new NarrowFilter(hz, this.sampleRate, this.levelWindow);
+    else this.filter.retune(hz);
   }
 
-  /** Levels for every sample received so far: silence while no tone is followed. */
+  /**
+   * Levels for the audio whose every spectrum frame has been seen: silence while no tone is
+   * followed, and wherever the frames did not hear the followed tone as the strongest steady
+   * peak, so a voice passing through its filter stays silent.
+   */
   private catchUp(out: BrightnessSample[]): void {
-    if (!this.locked) {
+    const locked = this.locked;
+    if (!locked || !this.filter) {
       // Held back for as long as the audio is kept, in case a tone turns out to be in it.
       const until = this.received - (this.history.length - this.fftSize);
       for (let n = this.emitted; n < until; n += 1) {
@@ -243,29 +302,84 @@ export class ToneDetector {
       this.emitted = Math.max(this.emitted, until);
       return;
     }
-    const step = (2 * Math.PI * this.filterHz) / this.sampleRate;
+    const filter = this.filter;
+    // A burst is read only once it has ended and proved steady.
+    const until = Math.min(
+      this.analysedTo - this.fftSize,
+      locked.heard ? locked.burstFrom : Infinity,
+    );
     const size = this.levelWindow;
-    for (let n = this.emitted; n < this.received; n += 1) {
-      const value = this.history[n % this.history.length];
-      this.phase += step;
-      if (this.phase > 2 * Math.PI) this.phase -= 2 * Math.PI;
-      const i = value * Math.cos(this.phase);
-      const q = value * Math.sin(this.phase);
-      const slot = this.ringAt % size;
-      this.sumI += i - this.ringI[slot];
-      this.sumQ += q - this.ringQ[slot];
-      this.ringI[slot] = i;
-      this.ringQ[slot] = q;
-      this.ringAt += 1;
-      if (n % this.levelStep === 0) {
-        const amplitude = (2 * Math.hypot(this.sumI, this.sumQ)) / size;
-        this.loudest = Math.max(this.loudest * 0.99999, amplitude);
-        const level = this.loudest > 0 ? Math.min(255, (255 * amplitude) / this.loudest) : 0;
-        // The level belongs to the middle of the window it was measured over.
-        out.push({ at: this.timeOf(n - size / 2), level });
-      }
+    const measured: { at: number; amplitude: number }[] = [];
+    const spans = locked.spans;
+    let span = 0;
+    for (let n = this.emitted; n < until; n += 1) {
+      filter.push(this.history[n % this.history.length]);
+      if (n % this.levelStep !== 0) continue;
+      // The level belongs to the middle of the window it was measured over.
+      const middle = n - size / 2;
+      while (span < spans.length && spans[span][1] < middle) span += 1;
+      const heard = span < spans.length && spans[span][0] <= middle;
+      measured.push({ at: this.timeOf(middle), amplitude: heard ? filter.amplitude : 0 });
     }
-    this.emitted = this.received;
+    // Scaled to the loudest mark heard so far, this block's included: the audio kept from before
+    // the tone was found is read on the scale of the marks in it, so its noise stays low.
+    for (const { amplitude } of measured) this.loudest = Math.max(this.loudest, amplitude);
+    for (const { at, amplitude } of measured) {
+      out.push({ at, level: this.loudest > 0 ? (255 * amplitude) / this.loudest : 0 });
+    }
+    this.emitted = Math.max(this.emitted, until);
+  }
+}
+
+function mergeSpans(spans: [number, number][]): [number, number][] {
+  const out: [number, number][] = [];
+  for (const [from, to] of [...spans].sort((a, b) => a[0] - b[0])) {
+    const last = out[out.length - 1];
+    if (last && from <= last[1]) last[1] = Math.max(last[1], to);
+    else out.push([from, to]);
+  }
+  return out;
+}
+
+/** The audio mixed down by one pitch and averaged over a window: that pitch's amplitude. */
+class NarrowFilter {
+  private phase = 0;
+  private step: number;
+  private sumI = 0;
+  private sumQ = 0;
+  private readonly ringI: Float64Array;
+  private readonly ringQ: Float64Array;
+  private at = 0;
+
+  constructor(
+    hz: number,
+    private readonly sampleRate: number,
+    private readonly size: number,
+  ) {
+    this.step = (2 * Math.PI * hz) / sampleRate;
+    this.ringI = new Float64Array(size);
+    this.ringQ = new Float64Array(size);
+  }
+
+  retune(hz: number) {
+    this.step = (2 * Math.PI * hz) / this.sampleRate;
+  }
+
+  push(value: number) {
+    this.phase += this.step;
+    if (this.phase > 2 * Math.PI) this.phase -= 2 * Math.PI;
+    const i = value * Math.cos(this.phase);
+    const q = value * Math.sin(this.phase);
+    const slot = this.at % this.size;
+    this.sumI += i - this.ringI[slot];
+    this.sumQ += q - this.ringQ[slot];
+    this.ringI[slot] = i;
+    this.ringQ[slot] = q;
+    this.at += 1;
+  }
+
+  get amplitude(): number {
+    return (2 * Math.hypot(this.sumI, this.sumQ)) / this.size;
   }
 }
 
