@@ -55,7 +55,7 @@ export function toneEnvelope(
   marks: readonly ToneMark[],
   sampleRate: number,
   edgeMs = TONE_EDGE_MS,
-): Float32Array {
+): Float32Array<ArrayBuffer> {
   const last = marks[marks.length - 1];
   const envelope = new Float32Array(last ? sampleAt(last.end, sampleRate) : 0);
   for (const mark of marks) {
@@ -80,7 +80,10 @@ export interface ToneOptions {
 }
 
 /** The whole message as one mono PCM buffer, from the run's start to the end of its last mark. */
-export function renderTone(marks: readonly ToneMark[], options: ToneOptions): Float32Array {
+export function renderTone(
+  marks: readonly ToneMark[],
+  options: ToneOptions,
+): Float32Array<ArrayBuffer> {
   const { sampleRate, volume = 0.6 } = options;
   const pitch = clampPitch(options.pitch);
   const samples = toneEnvelope(marks, sampleRate);

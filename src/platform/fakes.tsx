@@ -6,6 +6,8 @@ import { FakeAudio } from './audio/fake';
 import { FakeBattery } from './battery/fake';
 import { FakeBrightness } from './brightness/fake';
 import { FakeCamera } from './camera/fake';
+import { FakeMicrophone } from './microphone/fake';
+import { FakeTone } from './tone/fake';
 import { FakeClipboard } from './clipboard/fake';
 import type { DeviceOs } from './device/types';
 import { FakeHostLookup } from './host_lookup/fake';
@@ -31,6 +33,8 @@ export { FakeAudio } from './audio/fake';
 export { FakeBattery } from './battery/fake';
 export { FakeBrightness, type BrightnessCall } from './brightness/fake';
 export { FakeCamera, FakeCameraSession } from './camera/fake';
+export { FakeMicrophone, FakeMicrophoneSession } from './microphone/fake';
+export { FakeTone } from './tone/fake';
 export { FakeClipboard } from './clipboard/fake';
 export { FakeHostLookup } from './host_lookup/fake';
 export { FakeHttp } from './http/fake';
@@ -72,6 +76,8 @@ export interface FakeServices extends Services {
   hostLookup: FakeHostLookup;
   ads: FakeAds;
   audio: FakeAudio;
+  tone: FakeTone;
+  microphone: FakeMicrophone;
   systemBars: FakeSystemBars;
   orientation: FakeOrientation;
   camera: FakeCamera;
@@ -120,6 +126,9 @@ export function createFakeServices(options: FakeOptions = {}): FakeServices {
     hostLookup: new FakeHostLookup(),
     ads: new FakeAds(),
     audio: new FakeAudio(),
+    tone: new FakeTone(),
+    // Only the web build listens, as only it receives through the camera.
+    microphone: Object.assign(new FakeMicrophone(), { supported: options.os === 'web' }),
     systemBars: new FakeSystemBars(),
     orientation: new FakeOrientation(),
     // Only the web build receives through the camera.

@@ -13,8 +13,10 @@ import type { HostLookupService } from './host_lookup/types';
 import type { HttpService } from './http/types';
 import type { OrientationService } from './orientation/types';
 import type { Preferences } from './preferences/store';
+import type { MicrophoneService } from './microphone/types';
 import type { SqliteService } from './sqlite/types';
 import type { SystemBarsService } from './system_bars/types';
+import type { ToneService } from './tone/types';
 import type { TorchService } from './torch/types';
 import type { WakeLockService } from './wake_lock/types';
 import type { Sequencer } from '../engine/sequencer';
@@ -42,6 +44,10 @@ export interface Services {
   hostLookup: HostLookupService;
   ads: AdService;
   audio: AudioService;
+  /** Morse as sound, on the light's timeline. */
+  tone: ToneService;
+  /** Listening for Morse: the web only, like the camera. */
+  microphone: MicrophoneService;
   systemBars: SystemBarsService;
   orientation: OrientationService;
   camera: CameraService;

@@ -1,4 +1,9 @@
-import { MicrophoneError, type MicrophoneFailure, type MicrophoneService, type MicrophoneSession } from './types';
+import {
+  MicrophoneError,
+  type MicrophoneFailure,
+  type MicrophoneService,
+  type MicrophoneSession,
+} from './types';
 
 /** A microphone that hears whatever audio a test plays to it. */
 export class FakeMicrophoneSession implements MicrophoneSession {

@@ -18,12 +18,26 @@ function failureOf(error: unknown): MicrophoneError {
   return new MicrophoneError('failed', `The microphone could not start: ${String(error)}`);
 }
 
-// Runs on the audio thread and hands every block to the page as it is captured.
+// Runs on the audio thread and hands the audio to the page in blocks of about 40 ms: the
+// thread's own 128-sample quanta would wake the page hundreds of times a second.
 const TAP_SOURCE = `
 class MorseTap extends AudioWorkletProcessor {
+  constructor() {
+    super();
+    this.block = new Float32Array(2048);
+    this.filled = 0;
+  }
   process(inputs) {
     const channel = inputs[0] && inputs[0][0];
-    if (channel && channel.length > 0) this.port.postMessage(channel.slice(0));
+    if (!channel) return true;
+    for (let i = 0; i < channel.length; i += 1) {
+      this.block[this.filled++] = channel[i];
+      if (this.filled === this.block.length) {
+        this.port.postMessage(this.block);
+        this.block = new Float32Array(2048);
+        this.filled = 0;
+      }
+    }
     return true;
   }
 }

@@ -1,5 +1,6 @@
 /** Why the microphone could not be had; each has its own message on the screen. */
-export type MicrophoneFailure = 'unsupported' | 'no-microphone' | 'denied' | 'in-use' | 'failed';
+export type MicrophoneFailure =
+  'unsupported' | 'no-microphone' | 'denied' | 'in-use' | 'ended' | 'failed';
 
 export class MicrophoneError extends Error {
   constructor(
