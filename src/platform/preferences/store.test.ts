@@ -103,6 +103,8 @@ describe('settings', () => {
       flashaccepted: false,
       gametype1: 'one',
       torchstrength: 1,
+      morsesound: false,
+      morsepitch: 600,
     });
   });
 
