@@ -87,7 +87,7 @@ describe('Morse by sound on the Morse screen', () => {
 
     await renderWithServices({ stack: [...morse], services: app.services });
     expect(screen.getByTestId('morse-sound').props.value).toBe(true);
-    expect(screen.getByText('700 Hz')).toBeTruthy();
+    expect(screen.getByTestId('morse-pitch').props.value).toBe(0.5);
   });
 
   it.each([0.5, 0.9, 1])(

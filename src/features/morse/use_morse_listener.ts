@@ -66,11 +66,14 @@ export function useMorseListener(): ListenerView {
         session = opened;
         const detector = new ToneDetector(opened.sampleRate);
         let heard = 0;
-        let quietSince: number | null = null;
+        let toneAt = 0;
         stopAudio = opened.onAudio((samples) => {
           const levels = detector.push(samples);
           heard += samples.length;
           const now = (heard * 1000) / opened.sampleRate;
+          if (detector.pitch !== null) toneAt = now;
+          setPitch(detector.pitch);
+          setQuietMs(now - toneAt);
           if (levels.length === 0) return;
           const points: TracePoint[] = [];
           for (const level of levels) {
@@ -79,10 +82,6 @@ export function useMorseListener(): ListenerView {
           }
           setReading(receiver.state);
           setTrace((old) => [...old, ...points].slice(-TRACE_LENGTH));
-          setPitch(detector.pitch);
-          if (detector.pitch !== null) quietSince = null;
-          else quietSince ??= now;
-          setQuietMs(quietSince === null ? 0 : now - quietSince);
         });
         stopEnded = opened.onEnded(() => {
           opened.release();

@@ -63,6 +63,7 @@ export class FakeMicrophone implements MicrophoneService {
         this.held = resolve;
       });
     }
+    if (!this.supported) throw new MicrophoneError('unsupported', 'no microphone in this build');
     if (this.failure) throw new MicrophoneError(this.failure, `microphone ${this.failure}`);
     const session = new FakeMicrophoneSession();
     this.sessions.push(session);
