@@ -18,31 +18,11 @@ function failureOf(error: unknown): MicrophoneError {
   return new MicrophoneError('failed', `The microphone could not start: ${String(error)}`);
 }
 
-// Runs on the audio thread and hands the audio to the page in blocks of about 40 ms: the
-// thread's own 128-sample quanta would wake the page hundreds of times a second.
-const TAP_SOURCE = `
-class MorseTap extends AudioWorkletProcessor {
-  constructor() {
-    super();
-    this.block = new Float32Array(2048);
-    this.filled = 0;
-  }
-  process(inputs) {
-    const channel = inputs[0] && inputs[0][0];
-    if (!channel) return true;
-    for (let i = 0; i < channel.length; i += 1) {
-      this.block[this.filled++] = channel[i];
-      if (this.filled === this.block.length) {
-        this.port.postMessage(this.block);
-        this.block = new Float32Array(2048);
-        this.filled = 0;
-      }
-    }
-    return true;
-  }
-}
-registerProcessor('morse-tap', MorseTap);
-`;
+// The tap that runs on the audio thread (public/morse-tap.js) hands the audio over in blocks of
+// about 40 ms. It is a file of the page's own origin: the page is cross-origin isolated, which
+// refuses a worklet made from a blob.
+const TAP_URL = 'morse-tap.js';
+const BLOCK = 2048;
 
 async function openWebMicrophone(): Promise<MicrophoneSession> {
   const media = typeof navigator !== 'undefined' ? navigator.mediaDevices : undefined;
@@ -68,23 +48,11 @@ async function openWebMicrophone(): Promise<MicrophoneSession> {
   try {
     if (context.state === 'suspended') await context.resume();
     const source = context.createMediaStreamSource(stream);
-    const url = URL.createObjectURL(new Blob([TAP_SOURCE], { type: 'text/javascript' }));
-    try {
-      await context.audioWorklet.addModule(url);
-    } finally {
-      URL.revokeObjectURL(url);
-    }
-    const node = new AudioWorkletNode(context, 'morse-tap', {
-      numberOfInputs: 1,
-      numberOfOutputs: 0,
-      channelCount: 1,
-      channelCountMode: 'explicit',
-    });
-    node.port.onmessage = (event: MessageEvent<Float32Array>) => {
-      if (!released) audioListeners.forEach((listener) => listener(event.data));
+    const deliver = (samples: Float32Array) => {
+      if (!released) audioListeners.forEach((listener) => listener(samples));
     };
-    source.connect(node);
-    tap = node;
+    tap = await openTap(context, deliver);
+    source.connect(tap);
   } catch (error) {
     stopAll();
     void context.close().catch(() => {});
@@ -115,6 +83,30 @@ async function openWebMicrophone(): Promise<MicrophoneSession> {
       void context.close().catch(() => {});
     },
   };
+}
+
+/** The audio-thread tap, or on browsers without worklets the older script processor. */
+async function openTap(
+  context: AudioContext,
+  deliver: (samples: Float32Array) => void,
+): Promise<AudioNode> {
+  if (context.audioWorklet) {
+    await context.audioWorklet.addModule(new URL(TAP_URL, document.baseURI).toString());
+    const node = new AudioWorkletNode(context, 'morse-tap', {
+      numberOfInputs: 1,
+      numberOfOutputs: 0,
+      channelCount: 1,
+      channelCountMode: 'explicit',
+      processorOptions: { block: BLOCK },
+    });
+    node.port.onmessage = (event: MessageEvent<Float32Array>) => deliver(event.data);
+    return node;
+  }
+  const processor = context.createScriptProcessor(BLOCK, 1, 1);
+  processor.onaudioprocess = (event) => deliver(event.inputBuffer.getChannelData(0).slice());
+  // A script processor runs only while connected onwards; it writes silence.
+  processor.connect(context.destination);
+  return processor;
 }
 
 export function createMicrophoneService(): MicrophoneService {
