@@ -141,7 +141,7 @@ for (const [message, unit] of [
       assert.ok(Math.abs(dot - unit) < unit * 0.15, `measured ${speed}`);
 
       // Leaving lets the microphone go.
-      await page.getByTestId('back-arrow').first().click();
+      await page.getByTestId('back-arrow').last().click();
       await page.getByRole('heading', { name: 'Morse Code' }).waitFor();
       const live = await page.evaluate(() =>
         (window.__micStreams ?? []).some((stream) =>

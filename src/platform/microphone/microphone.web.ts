@@ -21,7 +21,7 @@ function failureOf(error: unknown): MicrophoneError {
 // The tap that runs on the audio thread (public/morse-tap.js) hands the audio over in blocks of
 // about 40 ms. It is a file of the page's own origin: the page is cross-origin isolated, which
 // refuses a worklet made from a blob.
-const TAP_URL = 'morse-tap.js';
+const TAP_URL = '/morse-tap.js';
 const BLOCK = 2048;
 
 async function openWebMicrophone(): Promise<MicrophoneSession> {
@@ -91,7 +91,7 @@ async function openTap(
   deliver: (samples: Float32Array) => void,
 ): Promise<AudioNode> {
   if (context.audioWorklet) {
-    await context.audioWorklet.addModule(new URL(TAP_URL, document.baseURI).toString());
+    await context.audioWorklet.addModule(new URL(TAP_URL, location.origin).toString());
     const node = new AudioWorkletNode(context, 'morse-tap', {
       numberOfInputs: 1,
       numberOfOutputs: 0,
