@@ -1,7 +1,7 @@
 // node bench/tone.mjs [--dist=dist]
 //
 // The Morse tone's timing in a real browser: SOS sent on the screen light with Sound on, at three
-// speeds, as a person starts it (typing, the speed slider by pointer, the switch, SCREEN). A tap
+// speeds, as a person starts it (typing, the speed slider's keys, the switch, SCREEN). A tap
 // in the page records each buffer the audio clock plays and when; every mark's start and end, as
 // heard, is compared with the ideal timeline (the run's start plus the durations of the timing
 // table at the slider's speed). Then the listening receiver's character error rate on generated
@@ -49,9 +49,13 @@ async function measure(url, speed) {
     const { page } = app;
     await page.getByTestId('morse-message').click();
     await page.keyboard.type('sos');
-    const slider = await page.getByTestId('morse-speed').boundingBox();
-    await page.mouse.click(slider.x + speed * slider.width, slider.y + slider.height / 2);
-    const used = Number(await page.getByTestId('morse-speed').getAttribute('aria-valuenow'));
+    // Set by its keys, so the speed is exact: End is the fastest, each left arrow a hundredth less.
+    const slider = page.getByTestId('morse-speed');
+    await slider.focus();
+    await page.keyboard.press('End');
+    for (let i = 0; i < Math.round((1 - speed) * 100); i += 1)
+      await page.keyboard.press('ArrowLeft');
+    const used = Number(await slider.getAttribute('aria-valuenow')) / 100;
     await page.getByTestId('morse-sound').click();
     await page.getByTestId('morse-screen-button').click();
     await page.getByTestId('light-surface').waitFor();
