@@ -329,7 +329,6 @@ export function MorseScreen() {
               value={sound}
               onValueChange={changeSound}
               accessibilityLabel="Sound"
-              accessibilityRole="switch"
               testID="morse-sound"
               trackColor={{ true: palette.accent, false: palette.page }}
             />

@@ -3,6 +3,25 @@ import type { ToneHandle, ToneService } from './types';
 
 type Context = AudioContext & { outputLatency?: number };
 
+// A tone of at most 1 kHz needs no more; a third of the samples of the output's own rate, so a
+// long message is rendered in a few milliseconds and the buffer starts on time.
+const SAMPLE_RATE = 16000;
+
+/**
+ * The audio clock's time that is heard at a time of the sequencer's clock (the wall clock). The
+ * output's timestamp pairs the audio time being heard with the page's clock; until the output
+ * has started, the latency it reports stands in.
+ */
+function audioTimeOf(ctx: Context, wallMs: number): number {
+  const pageMs = wallMs - (Date.now() - performance.now());
+  const stamp = typeof ctx.getOutputTimestamp === 'function' ? ctx.getOutputTimestamp() : null;
+  if (stamp?.performanceTime && stamp.contextTime !== undefined) {
+    return stamp.contextTime + (pageMs - stamp.performanceTime) / 1000;
+  }
+  const latency = (ctx.outputLatency ?? 0) + (ctx.baseLatency ?? 0);
+  return ctx.currentTime + (pageMs - performance.now()) / 1000 - latency;
+}
+
 /**
  * Web Audio: the message is one buffer played on the audio clock, which runs on the sound card's
  * own timing, so no mark waits on the page's timers.
@@ -22,22 +41,19 @@ export function createToneService(): ToneService {
     async play({ marks, pitch, origin }) {
       const ctx = open();
       if (ctx.state !== 'running') await ctx.resume();
-      const samples = renderTone(marks, { sampleRate: ctx.sampleRate, pitch });
+      const samples = renderTone(marks, { sampleRate: SAMPLE_RATE, pitch });
       if (samples.length === 0) return { stop() {} };
-      const buffer = ctx.createBuffer(1, samples.length, ctx.sampleRate);
+      const buffer = ctx.createBuffer(1, samples.length, SAMPLE_RATE);
       buffer.copyToChannel(samples, 0);
       const source = ctx.createBufferSource();
       source.buffer = buffer;
       source.connect(ctx.destination);
-      // The sequencer's clock is the wall clock. What is rendered now is heard after the output's
-      // latency, so the buffer is placed that much earlier to be heard with the light.
-      const latency = (ctx.outputLatency ?? 0) + (ctx.baseLatency ?? 0);
-      const when = ctx.currentTime + (origin - Date.now()) / 1000 - latency;
+      const when = audioTimeOf(ctx, origin);
       if (when >= ctx.currentTime) source.start(when);
       else {
         // Already under way (the page was busy): join the run where it is now.
         const into = ctx.currentTime - when;
-        if (sampleAt(into * 1000, ctx.sampleRate) >= samples.length) return { stop() {} };
+        if (sampleAt(into * 1000, SAMPLE_RATE) >= samples.length) return { stop() {} };
         source.start(ctx.currentTime, into);
       }
       let stopped = false;
