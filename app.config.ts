@@ -1,14 +1,112 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-// The ad SDK's public test ids: safe defaults that never earn or risk an account.
-const TEST_IDS = {
-  androidApp: 'ca-app-pub-3940256099942544~3347511713',
-  iosApp: 'ca-app-pub-3940256099942544~1458002511',
-  androidBanner: 'ca-app-pub-3940256099942544/9214589741',
-  androidInterstitial: 'ca-app-pub-3940256099942544/1033173712',
-  iosBanner: 'ca-app-pub-3940256099942544/2435281174',
-  iosInterstitial: 'ca-app-pub-3940256099942544/4411468910',
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { resolveAdIds } = require('./scripts/release_ids.js') as {
+  resolveAdIds(
+    env: NodeJS.ProcessEnv,
+  ): Record<
+    | 'androidApp'
+    | 'iosApp'
+    | 'androidBanner'
+    | 'androidInterstitial'
+    | 'iosBanner'
+    | 'iosInterstitial',
+    string
+  >;
 };
+
+// The public test ids unless the build sets its own; a production build (eas.json's production
+// profile) refuses to be configured with test ids at all.
+const AD_IDS = resolveAdIds(process.env);
+
+// The version users see, and the build number the stores order uploads by. Local builds
+// (`expo run:*`, prebuild) take this number on both platforms; EAS keeps its own counter and
+// raises it on every production build (eas.json).
+const VERSION = '1.0.0';
+const BUILD_NUMBER = 1;
+
+const TRACKING_TEXT =
+  'Allowing tracking lets the ads that keep Quillip free match your interests. If you do not ' +
+  'allow it, you still see ads, only less relevant ones.';
+
+// Ad networks that may attribute installs through SKAdNetwork: Google's own first, then the
+// third-party buyers Google lists for its ad SDK. Refresh from that list before a release.
+const SKADNETWORK_IDS = [
+  'cstr6suwn9',
+  '4fzdc2evr5',
+  '2fnua5tdw4',
+  'ydx93a7ass',
+  'p78axxw29g',
+  'v72qych5uu',
+  'ludvb6z3bs',
+  'cp8zw746q7',
+  '3sh42y64q3',
+  'c6k4g5qg8m',
+  's39g8k73mm',
+  'wg4vff78zm',
+  '3qy4746246',
+  'f38h382jlk',
+  'hs6bdukanm',
+  'mlmmfzh3r3',
+  'v4nxqhlyqp',
+  'wzmmz9fp6w',
+  'su67r6k2v3',
+  'yclnxrl5pm',
+  't38b2kh725',
+  '7ug5zh24hu',
+  'gta9lk7p23',
+  'vutu7akeur',
+  'y5ghdn5j9k',
+  'v9wttpbfk9',
+  'n38lu8286q',
+  '47vhws6wlr',
+  'kbd757ywx3',
+  '9t245vhmpl',
+  'a2p9lx4jpn',
+  '22mmun2rn5',
+  '44jx6755aq',
+  'k674qkevps',
+  '4468km3ulz',
+  '2u9pt9hc89',
+  '8s468mfl3y',
+  'klf5c3l5u5',
+  'ppxm28t8ap',
+  'kbmxgpxpgc',
+  'uw77j35x4d',
+  'pwa73g5rt2',
+  '578prtvx9j',
+  '4dzt52r2t5',
+  'tl55sbb4fm',
+  'e5fvkxwrpn',
+  '8c4e2ghe7u',
+  '3rd42ekr43',
+].map((id) => `${id}.skadnetwork`);
+
+// Required-reason APIs that the app's libraries use (docs/phone.md says which library needs
+// which); the app's own code and native module use none of them.
+const PRIVACY_MANIFEST = {
+  NSPrivacyAccessedAPITypes: [
+    {
+      NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryUserDefaults',
+      NSPrivacyAccessedAPITypeReasons: ['CA92.1'],
+    },
+    {
+      NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryFileTimestamp',
+      NSPrivacyAccessedAPITypeReasons: ['0A2A.1', '3B52.1', 'C617.1'],
+    },
+    {
+      NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryDiskSpace',
+      NSPrivacyAccessedAPITypeReasons: ['E174.1', '85F4.1'],
+    },
+    {
+      NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategorySystemBootTime',
+      NSPrivacyAccessedAPITypeReasons: ['35F9.1'],
+    },
+  ],
+};
+
+// Minified release builds strip the consent SDK's classes, which it looks up by name.
+const CONSENT_KEEP_RULE = '-keep class com.google.android.gms.internal.consent_sdk.** { *; }';
 
 const env = (name: string, fallback: string) => process.env[name] || fallback;
 
@@ -35,7 +133,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Quillip',
   slug: 'quillip-lights',
-  version: '1.0.0',
+  version: VERSION,
   orientation: 'portrait',
   icon: './assets/icon.png',
   userInterfaceStyle: 'dark',
@@ -43,9 +141,14 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ios: {
     supportsTablet: false,
     bundleIdentifier: 'app.quillip.lights',
+    buildNumber: String(BUILD_NUMBER),
+    // HTTPS only: exempt from export documentation, so App Store Connect asks nothing per build.
+    config: { usesNonExemptEncryption: false },
+    privacyManifests: PRIVACY_MANIFEST,
   },
   android: {
     package: 'app.quillip.lights',
+    versionCode: BUILD_NUMBER,
     blockedPermissions: BLOCKED_ANDROID_PERMISSIONS,
     adaptiveIcon: {
       foregroundImage: './assets/adaptive-icon.png',
@@ -83,17 +186,22 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     [
       'react-native-google-mobile-ads',
       {
-        androidAppId: env('EXPO_PUBLIC_ADMOB_ANDROID_APP_ID', TEST_IDS.androidApp),
-        iosAppId: env('EXPO_PUBLIC_ADMOB_IOS_APP_ID', TEST_IDS.iosApp),
+        androidAppId: AD_IDS.androidApp,
+        iosAppId: AD_IDS.iosApp,
+        // Nothing is measured before the user has answered the consent form.
+        delayAppMeasurementInit: true,
+        userTrackingUsageDescription: TRACKING_TEXT,
+        skAdNetworkItems: SKADNETWORK_IDS,
       },
     ],
+    ['expo-build-properties', { android: { extraProguardRules: CONSENT_KEEP_RULE } }],
   ],
   extra: {
     adUnitIds: {
-      androidBanner: env('EXPO_PUBLIC_ANDROID_BANNER_ID', TEST_IDS.androidBanner),
-      androidInterstitial: env('EXPO_PUBLIC_ANDROID_INTERSTITIAL_ID', TEST_IDS.androidInterstitial),
-      iosBanner: env('EXPO_PUBLIC_IOS_BANNER_ID', TEST_IDS.iosBanner),
-      iosInterstitial: env('EXPO_PUBLIC_IOS_INTERSTITIAL_ID', TEST_IDS.iosInterstitial),
+      androidBanner: AD_IDS.androidBanner,
+      androidInterstitial: AD_IDS.androidInterstitial,
+      iosBanner: AD_IDS.iosBanner,
+      iosInterstitial: AD_IDS.iosInterstitial,
     },
     // Empty means "the page's own origin" on the web; native builds must set an https URL.
     wordListBaseUrl: env('EXPO_PUBLIC_WORD_LIST_BASE_URL', ''),

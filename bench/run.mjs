@@ -34,6 +34,7 @@ import {
   timelineFigures,
 } from './analyse.mjs';
 import { lightList } from './lights.mjs';
+import { lighthouseBoth, renderPhoneTable, slowedColdStarts, slowedTaps } from './phone.mjs';
 import { renderTable, withResults } from './report.mjs';
 import { sirenSchedules, stepTimes, transitions } from './schedules.mjs';
 
@@ -56,6 +57,11 @@ const periodicMs = quick ? 6000 : 60000;
 const cpuMs = quick ? 10000 : 60000;
 const coldLoadRuns = quick ? 3 : 10;
 const parallel = Number(process.env.BENCH_PARALLEL ?? 4);
+const wants = (key) => !only || only.includes(key);
+const lighthouseRuns = Number(
+  args.find((arg) => arg.startsWith('--lighthouse-runs='))?.slice('--lighthouse-runs='.length) ??
+    (quick ? 1 : 3),
+);
 
 const appDist = otherDist ? resolve(otherDist) : join(root, 'dist-bench');
 const bareSource = join(root, 'bench', 'bare');
@@ -397,6 +403,69 @@ function torchTimelines() {
   return JSON.parse(readFileSync(out, 'utf8'));
 }
 
+/** Start-up as a phone meets it, beside the bare app: bench/phone.json and its README section. */
+async function phoneFigures(appUrl, bareUrl) {
+  const chromePath = findChromium();
+  const lighthouseVersion = JSON.parse(
+    readFileSync(join(root, 'node_modules', 'lighthouse', 'package.json'), 'utf8'),
+  ).version;
+  const lighthouse = await lighthouseBoth({
+    chromePath,
+    appUrl,
+    bareUrl,
+    runs: lighthouseRuns,
+    log,
+  });
+  const slowedRuns = quick ? 1 : 3;
+  const coldStart = await slowedColdStarts({
+    chromePath,
+    appUrl,
+    bareUrl,
+    runs: quick ? 3 : 7,
+    log,
+  });
+  const taps = await slowedTaps({ chromePath, appUrl, runs: slowedRuns, idleMs: 5000, log });
+  const results = {
+    when: new Date().toISOString(),
+    quick,
+    lighthouseVersion,
+    chromium: execFileSync(chromePath, ['--version'], { encoding: 'utf8' }).trim(),
+    node: process.version,
+    cores: (await import('node:os')).cpus().length,
+    lighthouse: { app: lighthouse.app, bare: lighthouse.bare },
+    coldStart,
+    taps,
+  };
+  const table = renderPhoneTable(results);
+  const target = otherDist
+    ? join(root, 'bench', 'out', `phone-${label}`)
+    : join(root, 'bench', 'phone');
+  writeFileSync(`${target}.json`, await format(JSON.stringify(results), { parser: 'json' }));
+  writeFileSync(join(root, 'bench', 'out', 'lighthouse-raw.json'), JSON.stringify(lighthouse.raw));
+  if (!otherDist) {
+    const readme = join(root, 'bench', 'README.md');
+    const text = withSection(readFileSync(readme, 'utf8'), PHONE_BEGIN, PHONE_END, table);
+    writeFileSync(
+      readme,
+      await format(text, { ...(await resolveConfig(readme)), filepath: readme }),
+    );
+  } else {
+    writeFileSync(`${target}.md`, table);
+  }
+  console.log(`\n${table}`);
+  return results;
+}
+
+const PHONE_BEGIN = '<!-- bench:phone -->';
+const PHONE_END = '<!-- /bench:phone -->';
+
+function withSection(readme, begin, end, body) {
+  const start = readme.indexOf(begin);
+  const stop = readme.indexOf(end);
+  if (start < 0 || stop < start) throw new Error(`bench/README.md has lost its ${begin} markers`);
+  return `${readme.slice(0, start + begin.length)}\n\n${body.trim()}\n\n${readme.slice(stop)}`;
+}
+
 async function reanalyseLast() {
   const path = join(root, 'bench', 'results.json');
   const results = JSON.parse(readFileSync(path, 'utf8'));
@@ -457,11 +526,15 @@ async function main() {
   ) {
     buildApps();
   }
-  const appServer = await startServer({ root: appDist });
-  const bareServer = await startServer({ root: bareDist });
+  const appServer = await startServer({ root: appDist, precompress: true });
+  const bareServer = await startServer({ root: bareDist, precompress: true });
   process.env.BENCH_APP_URL = appServer.url;
   const started = Date.now();
   try {
+    if (only && only.every((key) => key === 'lighthouse')) {
+      await phoneFigures(appServer.url, bareServer.url);
+      return;
+    }
     const lights = lightList(periodicMs).filter((light) => !only || only.includes(light.key));
     const lightResults = await inBatches(lights, parallel, measureLight);
     // Figures of a light that never ran would read as a light that keeps perfect time.
@@ -483,6 +556,7 @@ async function main() {
           };
     log(`siren CPU for ${cpuMs / 1000} s`);
     const cpu = only ? null : await sirenCpu(appServer.url);
+    if (wants('lighthouse')) await phoneFigures(appServer.url, bareServer.url);
     const results = {
       when: new Date().toISOString(),
       quick,

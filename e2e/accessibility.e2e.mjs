@@ -60,6 +60,7 @@ const screens = [
   ['siren', '/siren', byTestId('siren-light')],
   ['siren list', '/siren/select', byText('Fire Truck')],
   ['text light', '/text?message=Shots%20please', byTestId('light-surface')],
+  ['text light, message gone', '/text?note=mxgone1', byTestId('text-message-home')],
   ['text light settings', '/text/settings', byTestId('speed-slider')],
   ['game menu', '/game', byTestId('menu-play')],
   ['game settings', '/game/settings', byTestId('mode-one')],
@@ -131,4 +132,107 @@ test('axe passes the Morse receiver with a live camera picture', async () => {
   } finally {
     await app.close();
   }
+});
+
+test('axe passes the update prompt', async () => {
+  const app = await openApp('/');
+  try {
+    const { page } = app;
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
+      timeout: 30000,
+    });
+    // A page the worker runs from its start; another tab then starts a newer build.
+    await page.reload();
+    await page.getByTestId('show-button').waitFor({ timeout: 30000 });
+    await page.evaluate(() => navigator.serviceWorker.dispatchEvent(new Event('controllerchange')));
+    await page.getByText('A new version is ready', { exact: true }).waitFor();
+    await page.waitForTimeout(SETTLE_MS);
+    assert.deepEqual(await violations(page, 'update prompt'), []);
+  } finally {
+    await app.close();
+  }
+});
+
+test('axe passes the page of a screen whose file could not be fetched', async () => {
+  // No worker, so the test's own network answers the page's requests.
+  const app = await openApp('/', undefined, {
+    context: { serviceWorkers: 'block' },
+    beforeGoto: (page) => page.route(/\/screens-[0-9a-f]+\.js$/, (route) => route.abort()),
+  });
+  try {
+    await open(app.page, '/morse', byTestId('screen-retry'));
+    assert.deepEqual(await violations(app.page, 'screen retry page'), []);
+  } finally {
+    await app.close();
+  }
+});
+
+test('axe passes every way the receiver can fail to get a camera', async () => {
+  // Stands in for each camera the browser could report: the failure is chosen before each load.
+  const app = await openApp('/', undefined, {
+    initScript: () => {
+      const failure = sessionStorage.getItem('camera-failure');
+      if (failure === null) return;
+      if (failure === 'none') {
+        Object.defineProperty(navigator, 'mediaDevices', { value: undefined });
+        return;
+      }
+      navigator.mediaDevices.getUserMedia = () =>
+        Promise.reject(new DOMException('Camera failure', failure));
+    },
+  });
+  const found = [];
+  try {
+    const { page } = app;
+    for (const failure of [
+      'none',
+      'NotAllowedError',
+      'NotFoundError',
+      'NotReadableError',
+      'OtherError',
+    ]) {
+      await page.evaluate((name) => sessionStorage.setItem('camera-failure', name), failure);
+      await open(page, '/morse/receive', byTestId('receiver-camera-error'));
+      found.push(...(await violations(page, `receiver, ${failure}`)));
+    }
+  } finally {
+    await app.close();
+  }
+  assert.deepEqual(found, []);
+});
+
+test("axe passes the word form's errors", async () => {
+  const app = await openApp('/');
+  const found = [];
+  try {
+    const { context, page } = app;
+    await open(page, '/game/words', byTestId('add-word'));
+    await page.getByTestId('add-word').click();
+    await page.getByTestId('word-input').waitFor();
+    await page.getByTestId('submit-word').click();
+    await page.getByTestId('toast').waitFor();
+    found.push(...(await violations(page, 'own-word form, empty word')));
+
+    // Another tab takes the words and then answers nothing, as a frozen tab would.
+    await page.goto(new URL('/', baseUrl()).toString());
+    await page.getByTestId('show-button').waitFor({ timeout: 30000 });
+    await page.evaluate(
+      () =>
+        new Promise((granted) => {
+          navigator.locks.request('quillip-sqlite-owner', () => new Promise(() => granted()));
+        }),
+    );
+    const tab = await context.newPage();
+    await open(tab, '/game/words', byTestId('words-retry'));
+    found.push(...(await violations(tab, 'own words, open in another tab')));
+    await tab.getByTestId('add-word').click();
+    await tab.getByTestId('word-input').pressSequentially('Lamp');
+    await tab.getByTestId('submit-word').click();
+    await tab.getByTestId('word-form-error').waitFor({ timeout: 30000 });
+    await tab.waitForTimeout(SETTLE_MS);
+    found.push(...(await violations(tab, 'own-word form, open in another tab')));
+  } finally {
+    await app.close();
+  }
+  assert.deepEqual(found, []);
 });

@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import { openApp } from './browser.mjs';
 
-test('the web build shows no ad and opens every tool at once, never counting an interstitial', async () => {
+test('the web build shows no ad, asks nothing, and opens every tool at once, never counting an interstitial', async () => {
   const app = await openApp('/');
   try {
     const { page } = app;
@@ -27,6 +27,11 @@ test('the web build shows no ad and opens every tool at once, never counting an 
       Object.keys(localStorage).some((name) => name.endsWith('intercount')),
     );
     assert.equal(counted, false);
+
+    // Nothing to consent to: the home screen's settings carry no privacy entry.
+    await page.getByTestId('home-settings').click();
+    await page.getByText('Speed Setting').waitFor();
+    assert.equal(await page.getByText('Privacy choices').count(), 0);
   } finally {
     await app.close();
   }

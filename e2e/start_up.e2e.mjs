@@ -97,3 +97,38 @@ test('screens that cannot be fetched show a retry, and the retry opens the tool'
     await app.close();
   }
 });
+
+test('a retry that works on a deep link brings every screen beneath it', async () => {
+  const app = await openApp('/', undefined, {
+    context: { serviceWorkers: 'block' },
+    beforeGoto: (page) => page.route(laterScreens, (route) => route.abort('internetdisconnected')),
+  });
+  try {
+    const { page } = app;
+    // Each address, where it leads back to, what shows there, what shows on top, and its way back.
+    for (const [path, below, belowShows, topShows, back] of [
+      ['/game/how-to-play', '/game', 'menu-play', 'rules-text', 'back-arrow'],
+      ['/siren/select', '/siren', 'siren-light', 'siren-choice-0', 'back-arrow'],
+      ['/morse/help', '/morse', 'morse-start-stop', 'morse-chart', 'morse-help-close'],
+      ['/flash/settings', '/flash', 'battery-tile', 'flash-settings-close', 'flash-settings-close'],
+    ]) {
+      await page.route(laterScreens, (route) => route.abort('internetdisconnected'));
+      await page.goto(new URL(path, page.url()).toString());
+      await page.getByTestId('screen-retry').last().waitFor({ timeout: 15000 });
+      await page.unroute(laterScreens);
+      await page.getByTestId('screen-retry').last().click();
+      await page.getByTestId(topShows).last().waitFor({ timeout: 15000 });
+
+      await page.getByTestId(back).last().click();
+      await page.waitForURL((address) => address.pathname === below);
+      await page.getByTestId(belowShows).last().waitFor({ timeout: 15000 });
+      assert.equal(
+        await page.getByText('This screen could not be loaded', { exact: true }).count(),
+        0,
+        `${path}: the screen beneath still shows the failure`,
+      );
+    }
+  } finally {
+    await app.close();
+  }
+});

@@ -163,3 +163,135 @@ test('a tab whose words are held by a tab that does not share them (an older bui
     await app.close();
   }
 });
+
+/** Opens the form, types the word key by key and taps "Create New", as a person does. */
+async function typeAndCreate(page, word) {
+  await page.getByTestId('add-word').click();
+  const input = page.getByTestId('word-input');
+  await input.click();
+  await page.keyboard.type(word);
+  await page.getByTestId('submit-word').click();
+}
+
+/** From now on the page runs what other tabs send it, but its answers never leave it. */
+async function holdAnswers(page) {
+  await page.evaluate(() => {
+    const post = BroadcastChannel.prototype.postMessage;
+    BroadcastChannel.prototype.postMessage = function (message) {
+      if (message && message.kind === 'reply') {
+        window.answerHeld = true;
+        return;
+      }
+      post.call(this, message);
+    };
+  });
+}
+
+/** The first outcome the editor shows after a tap: its snack bar's text or its toast's. */
+async function outcomeShown(page) {
+  const handle = await page.waitForFunction(
+    () => {
+      for (const id of ['snack', 'toast']) {
+        const text = [...document.querySelectorAll(`[data-testid="${id}"]`)]
+          .map((node) => node.textContent)
+          .find(Boolean);
+        if (text) return text;
+      }
+      return null;
+    },
+    undefined,
+    { timeout: 20000, polling: 20 },
+  );
+  return handle.jsonValue();
+}
+
+test('the tab holding the words reloaded or closed just after another tab saves: each word stored once, and said once', async () => {
+  const app = await openApp('/');
+  try {
+    const { context, page: first, errors } = app;
+    await openWords(first);
+    const second = await context.newPage();
+    await openWords(second);
+    // The first tab holds the database; each reload hands it to the other tab, so the roles
+    // swap every round.
+    let pages = [first, second];
+    const words = [];
+    // 'ran': the owner has applied the save and is stopped before its answer goes out.
+    const rounds = [
+      [0, 'reload'],
+      [10, 'reload'],
+      [20, 'reload'],
+      [30, 'reload'],
+      [40, 'reload'],
+      ['ran', 'reload'],
+      [20, 'close'],
+      ['ran', 'close'],
+    ];
+    for (const [index, [gap, how]] of rounds.entries()) {
+      const [owner, saver] = pages;
+      const word = `Word${index}`;
+      words.push(word);
+      if (gap === 'ran') await holdAnswers(owner);
+      await typeAndCreate(saver, word);
+      if (gap === 'ran') await owner.waitForFunction(() => window.answerHeld === true);
+      else if (gap > 0) await saver.waitForTimeout(gap);
+      let back;
+      if (how === 'reload') {
+        await owner.reload();
+        back = owner;
+      } else {
+        await owner.close();
+        back = await context.newPage();
+      }
+      assert.equal(await outcomeShown(saver), 'Quillip Word Added Successfully.', word);
+      await back.goto(new URL('/game/words', baseUrl()).toString());
+      await back.getByText('Add Your Own', { exact: true }).last().waitFor({ timeout: 30000 });
+      await expectWords(saver, words);
+      await expectWords(back, words);
+      pages = [saver, back];
+    }
+    assert.equal(await pages[0].getByText(UNREACHABLE, { exact: false }).count(), 0);
+    assert.deepEqual(storeErrors(errors), []);
+  } finally {
+    await app.close();
+  }
+});
+
+test('four tabs adding the same word at once: stored once, one tab says added, three say it exists', async () => {
+  const app = await openApp('/');
+  try {
+    const { context, page: first } = app;
+    const pages = [first];
+    for (let i = 1; i < 4; i += 1) pages.push(await context.newPage());
+    for (const page of pages) await openWords(page);
+    for (const page of pages) {
+      await page.getByTestId('add-word').click();
+      await page.getByTestId('word-input').click();
+      await page.keyboard.type('Comet');
+    }
+    // The four taps go out together: each page's button is found first, then pressed at once.
+    const boxes = await Promise.all(
+      pages.map((page) => page.getByTestId('submit-word').boundingBox()),
+    );
+    const outcomes = Promise.all(pages.map((page) => outcomeShown(page)));
+    await Promise.all(
+      pages.map((page, i) =>
+        page.mouse.click(boxes[i].x + boxes[i].width / 2, boxes[i].y + boxes[i].height / 2),
+      ),
+    );
+    const shown = (await outcomes).sort();
+    assert.deepEqual(shown, [
+      'Quillip Word Added Successfully.',
+      'Quillip word already exist',
+      'Quillip word already exist',
+      'Quillip word already exist',
+    ]);
+    for (const page of pages) await expectWords(page, ['Comet']);
+    // Reloaded, every tab still lists it once.
+    await pages[3].reload();
+    await pages[3].getByText('Add Your Own', { exact: true }).last().waitFor({ timeout: 30000 });
+    await expectWords(pages[3], ['Comet']);
+  } finally {
+    await app.close();
+  }
+});

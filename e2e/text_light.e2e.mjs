@@ -129,3 +129,95 @@ test('a long message with emoji and line breaks shows fitted without a page erro
     await app.close();
   }
 });
+
+const GONE = 'This message is no longer stored on this device';
+const NOT_KEPT = 'This message could not be kept for a reload';
+
+/** Pastes a message into the home field and shows it, as a person pasting a long text does. */
+async function showPasted(page, message) {
+  await page.getByTestId('message-field').focus();
+  await page.keyboard.insertText(message);
+  await page.getByTestId('show-button').click();
+  await page.getByTestId('text-message').waitFor();
+  await page.waitForFunction(() => location.search.startsWith('?note='));
+}
+
+const shownMessage = (page) => page.getByTestId('text-message').last().getAttribute('aria-label');
+
+test('a link to a message that has gone says so, on a fresh install too, and leads home', async () => {
+  const app = await openApp('/text?note=mxgone1', undefined, {
+    flashWarningAccepted: false,
+    waitForHome: false,
+  });
+  try {
+    const { page } = app;
+    await page.getByTestId('flash-warning-go-on').click();
+    await page.getByText(GONE, { exact: true }).waitFor({ timeout: 30000 });
+    assert.equal(await page.getByTestId('light-surface').count(), 0);
+    await page.getByRole('button', { name: 'Go to the home screen' }).click();
+    await page.getByTestId('show-button').waitFor();
+    assert.equal(new URL(page.url()).pathname, '/');
+
+    await page.goto(new URL('/text?message=', page.url()).toString());
+    await page.getByText(GONE, { exact: true }).waitFor({ timeout: 30000 });
+    assert.equal(await page.getByTestId('light-surface').count(), 0);
+  } finally {
+    await app.close();
+  }
+});
+
+test('two tabs showing long messages keep both for a reload', async () => {
+  const app = await openApp('/');
+  try {
+    const { context, page: first } = app;
+    const second = await context.newPage();
+    await second.goto(first.url());
+    await second.getByTestId('show-button').waitFor({ timeout: 30000 });
+    // Both tabs are open before either message is kept.
+    const firstMessage = `First tab ${'lights on the stage '.repeat(15).trim()}`;
+    const secondMessage = `Second tab ${'meet at the gate '.repeat(15).trim()}`;
+    await showPasted(first, firstMessage);
+    await showPasted(second, secondMessage);
+
+    for (const [page, message] of [
+      [first, firstMessage],
+      [second, secondMessage],
+    ]) {
+      await page.reload();
+      await page.getByTestId('text-message').waitFor({ timeout: 30000 });
+      assert.equal(await shownMessage(page), message);
+    }
+  } finally {
+    await app.close();
+  }
+});
+
+test('with storage full, a long message shows and says it will not survive a reload', async () => {
+  const app = await openApp('/');
+  try {
+    const { page } = app;
+    // Fill the page's storage as other data on the phone might have.
+    await page.evaluate(() => {
+      let size = 1 << 20;
+      for (let i = 0; size >= 1; i += 1) {
+        try {
+          localStorage.setItem(`filler-${i}`, 'x'.repeat(size));
+        } catch {
+          size = Math.floor(size / 2);
+        }
+      }
+    });
+    const message = `Happy birthday ${'from all of us at table four '.repeat(10).trim()}`;
+    await showPasted(page, message);
+    assert.equal(await shownMessage(page), message);
+    await page.getByText(NOT_KEPT, { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'OK' }).click();
+    await page.getByText(NOT_KEPT, { exact: true }).waitFor({ state: 'detached' });
+    assert.equal(await shownMessage(page), message);
+
+    await page.reload();
+    await page.getByText(GONE, { exact: true }).waitFor({ timeout: 30000 });
+  } finally {
+    await app.close();
+  }
+});

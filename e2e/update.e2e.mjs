@@ -241,3 +241,64 @@ test('sounds are answered in ranges from the cache, also offline', async () => {
     await app.close();
   }
 });
+
+test('a tab that started offline offers a build deployed meanwhile once it is back online or in view', async () => {
+  const work = mkdtempSync(join(tmpdir(), 'quillip-update-offline-'));
+  const buildA = join(work, 'a');
+  const buildB = join(work, 'b');
+  cpSync(dist, buildA, { recursive: true });
+  makeBuildB(buildA, buildB);
+  const site = join(work, 'site');
+  symlinkSync(buildA, site);
+  const { server, url } = await startServer({ root: site });
+  const app = await openApp(`${url}/`, undefined, { waitForHome: false });
+  try {
+    const { page: first, context } = app;
+    await first.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
+      timeout: 30000,
+    });
+    await first.close();
+
+    // Two tabs open with the network cut, from the worker's copy. In the second, the browser's
+    // "online" event never reaches the app (a phone whose network came back while the page was
+    // frozen): only coming into view tells it.
+    await context.setOffline(true);
+    const openOffline = async (deaf) => {
+      const tab = await context.newPage();
+      if (deaf) {
+        await tab.addInitScript(() =>
+          window.addEventListener('online', (event) => event.stopImmediatePropagation(), true),
+        );
+      }
+      const workerCheck = tab.waitForEvent(
+        'requestfailed',
+        (request) => request.method() === 'HEAD' && new URL(request.url()).pathname === '/sw.js',
+      );
+      await tab.goto(`${url}/`);
+      await tab.getByTestId('show-button').waitFor({ timeout: 30000 });
+      await workerCheck;
+      return tab;
+    };
+    const online = await openOffline(false);
+    const inView = await openOffline(true);
+
+    rmSync(site);
+    symlinkSync(buildB, site);
+    await context.setOffline(false);
+    await online.getByText('A new version is ready', { exact: true }).waitFor({ timeout: 30000 });
+    // The new build is waiting now, but the tab that heard nothing has not asked.
+    await inView.waitForTimeout(1000);
+    assert.equal(await inView.getByText('A new version is ready', { exact: true }).count(), 0);
+
+    await inView.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    await inView.getByText('A new version is ready', { exact: true }).waitFor({ timeout: 30000 });
+    await inView.getByText('Reload', { exact: true }).click();
+    await inView.getByText('Quillip', { exact: true }).first().waitFor({ timeout: 30000 });
+    await inView.goto(`${url}/game/how-to-play`);
+    await inView.getByText(NEW_RULE, { exact: true }).waitFor({ timeout: 30000 });
+  } finally {
+    await app.close();
+    server.close();
+    rmSync(work, { recursive: true, force: true });
+  }
+});

@@ -1,10 +1,13 @@
 // npm run check:native
 //
-// Configures the native projects as a phone build would (`expo prebuild --no-install`, offline)
-// in a temporary copy of the project, then checks what came out: the torch module and the ads
-// library are linked, the merged Android permissions and the iOS usage descriptions are exactly
-// the app's, and every native module is the version the installed expo names, once. Fails with
-// the list of what is wrong; the project itself is never touched.
+// Configures the native projects as a store build would (`expo prebuild --no-install`, offline,
+// the production profile with ids of the publisher's shape) in a temporary copy of the project,
+// then checks what came out: the torch module and the ads library are linked, the merged Android
+// permissions and the iOS usage descriptions are exactly the app's, the privacy manifest gives
+// every reason the linked libraries give, the SKAdNetwork list, the consent SDK's keep rule, the
+// version numbers, no test id anywhere, and every native module is the version the installed
+// expo names, once. It also configures a production build with the test ids, which must fail.
+// Fails with the list of what is wrong; the project itself is never touched.
 import { execFileSync } from 'node:child_process';
 import {
   cpSync,
@@ -15,23 +18,32 @@ import {
   rmSync,
   symlinkSync,
 } from 'node:fs';
+import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import nativeConfig from './native_config.js';
+import releaseIds from './release_ids.js';
 
 const {
+  CONSENT_KEEP_RULE,
   EXPECTED_ANDROID_PERMISSIONS,
   EXPECTED_IOS_USAGE_KEYS,
   listDifferences,
+  missingPrivacyReasons,
+  skAdNetworkIds,
   mergedPermissions,
   plistKeys,
   usageKeys,
   versionProblems,
 } = nativeConfig;
 
+const { AD_ID_VARIABLES, PRODUCTION_VARIANT, TEST_PUBLISHER } = releaseIds;
+
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+// The property-list reader Expo's own config plugins write Info.plist with.
+const plist = createRequire(join(root, 'package.json'))('@expo/plist').default;
 const keep = process.argv.includes('--keep');
 const skipped = new Set(['node_modules', '.git', 'android', 'ios', '.expo', 'dist', 'web-build']);
 
@@ -51,15 +63,36 @@ function copyProject() {
   return work;
 }
 
-function node(work, script, args) {
+/** The build environment without any ad id the developer's shell may have set. */
+function buildEnv(extra = {}) {
+  const env = { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
+  for (const { variable } of Object.values(AD_ID_VARIABLES)) delete env[variable];
+  delete env.APP_VARIANT;
+  return { ...env, ...extra };
+}
+
+/** A production build's ids: of the publisher's shape, and none of them the test publisher's. */
+const publisherIds = Object.fromEntries(
+  Object.values(AD_ID_VARIABLES).map(({ variable, separator }, index) => [
+    variable,
+    `ca-app-pub-1234567890123456${separator}${String(1000000000 + index)}`,
+  ]),
+);
+const productionEnv = buildEnv({ APP_VARIANT: PRODUCTION_VARIANT, ...publisherIds });
+
+function node(work, script, args, env = buildEnv()) {
   return execFileSync(process.execPath, [join(work, 'node_modules', ...script), ...args], {
     cwd: work,
     encoding: 'utf8',
     maxBuffer: 64 * 1024 * 1024,
-    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+    env,
     stdio: ['ignore', 'pipe', 'pipe'],
   });
 }
+
+const expoCli = ['expo', 'bin', 'cli'];
+const readConfig = (work, env) =>
+  JSON.parse(node(work, expoCli, ['config', '--type', 'prebuild', '--json'], env));
 
 const autolinking = (work, args) =>
   JSON.parse(
@@ -89,7 +122,63 @@ function installedCopies(nodeModules, names, found = [], depth = 0) {
   return found;
 }
 
-function check(work) {
+/** Every PrivacyInfo.xcprivacy a library ships for iOS (not its Android or nested packages). */
+function privacyManifestsIn(dir, found = [], depth = 0) {
+  if (depth > 6 || !existsSync(dir)) return found;
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    if (entry.isDirectory()) {
+      if (['node_modules', 'android', '__tests__', '.git'].includes(entry.name)) continue;
+      privacyManifestsIn(join(dir, entry.name), found, depth + 1);
+    } else if (entry.name === 'PrivacyInfo.xcprivacy') {
+      found.push(join(dir, entry.name));
+    }
+  }
+  return found;
+}
+
+const readPlist = (path) => plist.parse(readFileSync(path, 'utf8'));
+
+/** Files under a folder whose text holds `needle`, as paths relative to `base`. */
+function filesHolding(dir, needle, base, found = []) {
+  if (!existsSync(dir)) return found;
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) {
+      if (!['node_modules', 'build', '.gradle', 'Pods'].includes(entry.name)) {
+        filesHolding(path, needle, base, found);
+      }
+    } else if (readFileSync(path).includes(needle)) {
+      found.push(relative(base, path));
+    }
+  }
+  return found;
+}
+
+/** A production configuration with the ad service's test ids must be refused, naming them. */
+function productionWithTestIdsProblems(work) {
+  const withTestIds = [
+    buildEnv({ APP_VARIANT: PRODUCTION_VARIANT }),
+    buildEnv({
+      ...productionEnv,
+      EXPO_PUBLIC_IOS_BANNER_ID: `${TEST_PUBLISHER}/2435281174`,
+    }),
+  ];
+  const problems = [];
+  for (const env of withTestIds) {
+    try {
+      readConfig(work, env);
+      problems.push('A production build with test ad ids was configured without an error');
+    } catch (error) {
+      const output = `${error.stdout ?? ''}${error.stderr ?? ''}`;
+      if (!/Ad ids refused for a production build/.test(output)) {
+        problems.push(`A production build with test ad ids failed for another reason: ${output}`);
+      }
+    }
+  }
+  return problems;
+}
+
+function check(work, config) {
   const problems = [];
   const android = autolinking(work, ['resolve', '--platform', 'android']).modules;
   const apple = autolinking(work, ['resolve', '--platform', 'apple']).modules;
@@ -174,6 +263,7 @@ function check(work) {
   if (plistPath && !keys.includes('GADApplicationIdentifier')) {
     problems.push('iOS: the ads plugin did not write its application id');
   }
+  problems.push(...releaseProblems(work, config, android, apple, rnIos, plistPath));
 
   // One version of each native module, the one the installed expo names.
   const bundled = JSON.parse(
@@ -189,15 +279,118 @@ function check(work) {
   return problems;
 }
 
+/** What a store needs of the prebuilt projects: consent, tracking, privacy and versions. */
+function releaseProblems(work, config, android, apple, rnIos, plistPath) {
+  const problems = [];
+  const info = plistPath ? readPlist(plistPath) : {};
+  const adsPlugin = config.plugins.find((entry) => entry[0] === 'react-native-google-mobile-ads');
+  const adsOptions = adsPlugin?.[1] ?? {};
+
+  // Tracking: the prompt's text is the app's own, and so is the SKAdNetwork list.
+  if (!adsOptions.userTrackingUsageDescription) {
+    problems.push('Config: the ads plugin has no userTrackingUsageDescription');
+  } else if (info.NSUserTrackingUsageDescription !== adsOptions.userTrackingUsageDescription) {
+    problems.push('iOS: NSUserTrackingUsageDescription is not the text of app.config.ts');
+  }
+  const skAdNetwork = skAdNetworkIds(info);
+  if (!skAdNetwork.includes('cstr6suwn9.skadnetwork')) {
+    problems.push("iOS: SKAdNetworkItems lacks the ad service's own cstr6suwn9.skadnetwork");
+  }
+  problems.push(
+    ...listDifferences('iOS SKAdNetwork id', skAdNetwork, adsOptions.skAdNetworkItems ?? []),
+  );
+  if (info.GADDelayAppMeasurementInit !== true) {
+    problems.push('iOS: GADDelayAppMeasurementInit is not true');
+  }
+  if (info.ITSAppUsesNonExemptEncryption !== false) {
+    problems.push('iOS: ITSAppUsesNonExemptEncryption is not set to false');
+  }
+
+  // The privacy manifest gives every reason a linked library's own manifest gives.
+  const manifestPath = plistPath && join(dirname(plistPath), 'PrivacyInfo.xcprivacy');
+  if (!manifestPath || !existsSync(manifestPath)) {
+    problems.push('iOS: no app privacy manifest (PrivacyInfo.xcprivacy) was generated');
+  } else {
+    const libraryDirs = new Map([['react-native', join(root, 'node_modules/react-native')]]);
+    for (const module of apple) {
+      for (const pod of module.pods ?? []) libraryDirs.set(module.packageName, pod.podspecDir);
+    }
+    for (const [name, dependency] of Object.entries(rnIos.dependencies ?? {})) {
+      if (dependency.platforms?.ios) libraryDirs.set(name, dependency.root);
+    }
+    const libraries = [...libraryDirs].flatMap(([name, dir]) =>
+      privacyManifestsIn(dir).map((path) => ({ name, manifest: readPlist(path) })),
+    );
+    if (libraries.length === 0) problems.push('iOS: no library privacy manifest was found');
+    for (const line of missingPrivacyReasons(readPlist(manifestPath), libraries)) {
+      problems.push(`iOS privacy manifest: missing ${line}`);
+    }
+  }
+
+  // The consent SDK survives minification.
+  const proguard = join(work, 'android/app/proguard-rules.pro');
+  if (!existsSync(proguard) || !readFileSync(proguard, 'utf8').includes(CONSENT_KEEP_RULE)) {
+    problems.push(`Android: proguard-rules.pro lacks ${CONSENT_KEEP_RULE}`);
+  }
+  const manifest = readFileSync(join(work, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
+  if (
+    !/android:name="com\.google\.android\.gms\.ads\.DELAY_APP_MEASUREMENT_INIT"\s+android:value="true"/.test(
+      manifest,
+    )
+  ) {
+    problems.push('Android: DELAY_APP_MEASUREMENT_INIT is not true');
+  }
+
+  // One build number for both stores, as the config gives it, and the version beside it.
+  const buildNumber = config.android?.versionCode;
+  if (!Number.isInteger(buildNumber) || String(buildNumber) !== config.ios?.buildNumber) {
+    problems.push(
+      `Config: android.versionCode (${buildNumber}) and ios.buildNumber ` +
+        `(${config.ios?.buildNumber}) are not the same number`,
+    );
+  }
+  const gradle = readFileSync(join(work, 'android/app/build.gradle'), 'utf8');
+  if (!new RegExp(`versionCode ${buildNumber}\\b`).test(gradle)) {
+    problems.push(`Android: build.gradle does not carry versionCode ${buildNumber}`);
+  }
+  if (!gradle.includes(`versionName "${config.version}"`)) {
+    problems.push(`Android: build.gradle does not carry versionName "${config.version}"`);
+  }
+  if (info.CFBundleVersion !== String(buildNumber)) {
+    problems.push(`iOS: CFBundleVersion is ${info.CFBundleVersion}, not ${buildNumber}`);
+  }
+  if (info.CFBundleShortVersionString !== config.version) {
+    problems.push(`iOS: CFBundleShortVersionString is not ${config.version}`);
+  }
+
+  // A store build carries the publisher's ids only.
+  const testIdFiles = [
+    ...filesHolding(join(work, 'android'), TEST_PUBLISHER, work),
+    ...filesHolding(join(work, 'ios'), TEST_PUBLISHER, work),
+  ];
+  if (JSON.stringify(config).includes(TEST_PUBLISHER)) testIdFiles.push('the app config');
+  for (const file of testIdFiles) problems.push(`Production build: a test ad id in ${file}`);
+  if (info.GADApplicationIdentifier !== publisherIds.EXPO_PUBLIC_ADMOB_IOS_APP_ID) {
+    problems.push("iOS: the production build does not carry the publisher's app id");
+  }
+  if (!manifest.includes(publisherIds.EXPO_PUBLIC_ADMOB_ANDROID_APP_ID)) {
+    problems.push("Android: the production build does not carry the publisher's app id");
+  }
+  problems.push(...productionWithTestIdsProblems(work));
+  return problems;
+}
+
 const work = copyProject();
 try {
+  let config;
   try {
-    node(work, ['expo', 'bin', 'cli'], ['prebuild', '--no-install', '--platform', 'all']);
+    config = readConfig(work, productionEnv);
+    node(work, expoCli, ['prebuild', '--no-install', '--platform', 'all'], productionEnv);
   } catch (error) {
     console.error(String(error.stdout ?? ''), String(error.stderr ?? ''));
     throw new Error('expo prebuild failed');
   }
-  const problems = check(work);
+  const problems = check(work, config);
   if (problems.length > 0) {
     console.error(
       `Native configuration: ${problems.length} problem(s)\n- ${problems.join('\n- ')}`,
@@ -207,7 +400,10 @@ try {
     console.log(
       'Native configuration: torch module and ads linked; Android permissions ' +
         `${EXPECTED_ANDROID_PERMISSIONS.map((name) => name.split('.').pop()).join(', ')}; ` +
-        'no iOS usage descriptions; one version of every native module, as expo names it.',
+        `iOS usage descriptions ${EXPECTED_IOS_USAGE_KEYS.join(', ')}; privacy manifest, ` +
+        'SKAdNetwork ids, consent keep rule, version numbers and publisher ids in the ' +
+        'production build; test ids refused for production; one version of every native ' +
+        'module, as expo names it.',
     );
   }
 } finally {

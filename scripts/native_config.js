@@ -13,8 +13,14 @@ const EXPECTED_ANDROID_PERMISSIONS = [
   'android.permission.WAKE_LOCK',
 ];
 
-/** Info.plist usage descriptions the app needs: none (no camera, no microphone, no tracking). */
-const EXPECTED_IOS_USAGE_KEYS = [];
+/**
+ * Info.plist usage descriptions the app needs: only the tracking prompt's text (no camera, no
+ * microphone, no location).
+ */
+const EXPECTED_IOS_USAGE_KEYS = ['NSUserTrackingUsageDescription'];
+
+/** The rule that keeps the consent SDK's classes in minified release builds. */
+const CONSENT_KEEP_RULE = '-keep class com.google.android.gms.internal.consent_sdk.** { *; }';
 
 /** The `<uses-permission>` entries of a manifest: those it asks for and those it removes. */
 function manifestPermissions(xml) {
@@ -103,6 +109,39 @@ function versionProblems(installed, bundled) {
   return problems;
 }
 
+/** A privacy manifest's required-reason entries, as "category reason" lines. */
+function privacyReasons(manifest) {
+  const lines = [];
+  for (const entry of manifest?.NSPrivacyAccessedAPITypes ?? []) {
+    for (const reason of entry.NSPrivacyAccessedAPITypeReasons ?? []) {
+      lines.push(`${entry.NSPrivacyAccessedAPIType} ${reason}`);
+    }
+  }
+  return [...new Set(lines)].sort();
+}
+
+/**
+ * Reasons that a linked library declares in its own manifest and the app's manifest lacks.
+ * Libraries built as static pods do not carry their manifests into the app's report, so the
+ * app's manifest states every reason its libraries give.
+ */
+function missingPrivacyReasons(appManifest, libraryManifests) {
+  const declared = new Set(privacyReasons(appManifest));
+  const missing = new Map();
+  for (const { name, manifest } of libraryManifests) {
+    for (const line of privacyReasons(manifest)) {
+      if (declared.has(line)) continue;
+      if (!missing.has(line)) missing.set(line, new Set());
+      missing.get(line).add(name);
+    }
+  }
+  return [...missing].map(([line, names]) => `${line} (declared by ${[...names].join(', ')})`);
+}
+
+/** The SKAdNetwork identifiers of an Info.plist. */
+const skAdNetworkIds = (plist) =>
+  (plist.SKAdNetworkItems ?? []).map((item) => item.SKAdNetworkIdentifier);
+
 /** Differences between two lists of names, as lines for a failure message. */
 function listDifferences(what, actual, expected) {
   const missing = expected.filter((name) => !actual.includes(name));
@@ -116,6 +155,10 @@ function listDifferences(what, actual, expected) {
 module.exports = {
   EXPECTED_ANDROID_PERMISSIONS,
   EXPECTED_IOS_USAGE_KEYS,
+  CONSENT_KEEP_RULE,
+  privacyReasons,
+  missingPrivacyReasons,
+  skAdNetworkIds,
   manifestPermissions,
   mergedPermissions,
   plistKeys,

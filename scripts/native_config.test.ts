@@ -1,6 +1,8 @@
 import {
   listDifferences,
   mergedPermissions,
+  missingPrivacyReasons,
+  privacyReasons,
   plistKeys,
   satisfies,
   usageKeys,
@@ -69,6 +71,46 @@ describe('native configuration checks', () => {
     expect(versionProblems(installed, bundled)).toEqual([
       'expo-font 59.0.2 at node_modules/expo-font: the installed expo names ~56.0.7',
       'expo-font is installed in 2 versions: 59.0.2 (node_modules/expo-font), 56.0.7 (node_modules/expo/node_modules/expo-font)',
+    ]);
+  });
+});
+
+describe('the privacy manifest against the libraries', () => {
+  const entry = (type: string, reasons: string[]) => ({
+    NSPrivacyAccessedAPIType: `NSPrivacyAccessedAPICategory${type}`,
+    NSPrivacyAccessedAPITypeReasons: reasons,
+  });
+
+  it('names each reason a library gives and the app does not, once, with who gives it', () => {
+    const app = { NSPrivacyAccessedAPITypes: [entry('UserDefaults', ['CA92.1'])] };
+    const libraries = [
+      {
+        name: 'react-native',
+        manifest: { NSPrivacyAccessedAPITypes: [entry('FileTimestamp', ['C617.1'])] },
+      },
+      {
+        name: 'react-native',
+        manifest: { NSPrivacyAccessedAPITypes: [entry('FileTimestamp', ['C617.1'])] },
+      },
+      {
+        name: 'storage',
+        manifest: {
+          NSPrivacyAccessedAPITypes: [
+            entry('FileTimestamp', ['C617.1']),
+            entry('UserDefaults', ['CA92.1']),
+          ],
+        },
+      },
+      { name: 'no-manifest-entries', manifest: {} },
+    ];
+    expect(missingPrivacyReasons(app, libraries)).toEqual([
+      'NSPrivacyAccessedAPICategoryFileTimestamp C617.1 (declared by react-native, storage)',
+    ]);
+    expect(
+      privacyReasons({ NSPrivacyAccessedAPITypes: [entry('DiskSpace', ['E174.1', '85F4.1'])] }),
+    ).toEqual([
+      'NSPrivacyAccessedAPICategoryDiskSpace 85F4.1',
+      'NSPrivacyAccessedAPICategoryDiskSpace E174.1',
     ]);
   });
 });

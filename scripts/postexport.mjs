@@ -1,12 +1,14 @@
-// After `expo export -p web`: writes the install icons and the service worker (Workbox), whose
-// precache lists every file of the build by content hash, so a new build downloads only what
-// changed.
+// After `expo export -p web`: renders the home screen into index.html (scripts/prerender.mjs),
+// writes the install icons and the service worker (Workbox), whose precache lists every file of
+// the build by content hash, so a new build downloads only what changed.
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
 import { Resvg } from '@resvg/resvg-js';
 import { copyWorkboxLibraries, injectManifest } from 'workbox-build';
+
+import { prerenderHome } from './prerender.mjs';
 
 const dist = process.argv[2] ?? 'dist';
 
@@ -26,6 +28,12 @@ writeFileSync(join(dist, 'icons', 'icon-512.png'), resizePng('assets/icon.png', 
 writeFileSync(
   join(dist, 'icons', 'maskable-512.png'),
   resizePng('assets/adaptive-icon.png', 512, 40),
+);
+
+// Before the worker's precache list, which records index.html's content.
+const prerendered = await prerenderHome(dist);
+console.log(
+  `Home screen rendered into index.html: ${(prerendered.htmlBytes / 1024).toFixed(1)} KB of markup, ${(prerendered.cssBytes / 1024).toFixed(1)} KB of styles`,
 );
 
 // Workbox's own files, copied beside the worker rather than fetched from anywhere else.

@@ -1,13 +1,14 @@
 // Serves the exported web build (dist/) the way production must: with the cross-origin isolation
-// headers that SQLite's web worker needs, the content security policy, and index.html for every app URL so deep links and
-// reloads work.
-import { createReadStream } from 'node:fs';
-import { readFile, stat } from 'node:fs/promises';
+// headers that SQLite's web worker needs, the content security policy, index.html for every app
+// URL so deep links and reloads work, and text compressed (brotli or gzip) as hosting sends it.
+import { readdir, readFile, stat } from 'node:fs/promises';
 import { Buffer } from 'node:buffer';
 import { createServer } from 'node:http';
 import { createRequire } from 'node:module';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlibConstants, gzip } from 'node:zlib';
 
 const require = createRequire(import.meta.url);
 const { productionHeaders } = require('./web_headers.js');
@@ -28,6 +29,77 @@ const types = {
   '.ttf': 'font/ttf',
   '.map': 'application/json; charset=utf-8',
 };
+
+// Images and sounds are compressed already; text, WebAssembly and fonts shrink by half or more.
+const compressible = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.webmanifest',
+  '.svg',
+  '.wasm',
+  '.ttf',
+  '.map',
+]);
+
+const encoders = {
+  br: promisify(brotliCompress),
+  gzip: promisify(gzip),
+};
+
+/** The encoding hosting would pick for this request: brotli where the browser takes it, else gzip. */
+function encodingFor(acceptEncoding, file) {
+  if (!compressible.has(extname(file))) return null;
+  const accepted = new Set(
+    String(acceptEncoding ?? '')
+      .split(',')
+      .map((part) => part.split(';')[0].trim().toLowerCase()),
+  );
+  if (accepted.has('br')) return 'br';
+  if (accepted.has('gzip')) return 'gzip';
+  return null;
+}
+
+// Compressed once per file and version, as a host that compresses ahead of time: compressing on
+// every request would put the server's time into every figure measured through it.
+const compressedCache = new Map();
+
+function bodyFor(file, encoding) {
+  const key = `${encoding ?? 'identity'}:${file}`;
+  return stat(file).then((info) => {
+    const cached = compressedCache.get(key);
+    if (cached && cached.mtimeMs === info.mtimeMs && cached.size === info.size) return cached.body;
+    const body = readFile(file).then((raw) => {
+      if (encoding === 'br') {
+        return encoders.br(raw, {
+          params: {
+            [zlibConstants.BROTLI_PARAM_QUALITY]: 11,
+            [zlibConstants.BROTLI_PARAM_SIZE_HINT]: raw.length,
+          },
+        });
+      }
+      return encoding === 'gzip' ? encoders.gzip(raw, { level: 9 }) : raw;
+    });
+    if (encoding) {
+      compressedCache.set(key, { mtimeMs: info.mtimeMs, size: info.size, body });
+      body.catch(() => compressedCache.delete(key));
+    }
+    return body;
+  });
+}
+
+/** Compresses every file of the build ahead, as a host does when the build is deployed. */
+async function compressAll(root) {
+  const entries = await readdir(root, { recursive: true, withFileTypes: true });
+  const files = entries
+    .filter((entry) => entry.isFile() && compressible.has(extname(entry.name)))
+    .map((entry) => join(entry.parentPath, entry.name));
+  await Promise.all(
+    files.flatMap((file) => ['br', 'gzip'].map((encoding) => bodyFor(file, encoding))),
+  );
+}
 
 async function fileAt(root, urlPath) {
   let decoded;
@@ -76,9 +148,20 @@ async function answerOversized(base, socket) {
   socket.end(Buffer.concat([Buffer.from(`${head}\r\n\r\n`), page]));
 }
 
-/** `onRequest`, when given, sees every request's method and path (tests count downloads). */
-export function startServer({ root = 'dist', port = 0, host = '127.0.0.1', onRequest } = {}) {
+/**
+ * `onRequest`, when given, sees every request's method and path (tests count downloads). With
+ * `precompress`, the server answers only once every file is compressed, so no measurement made
+ * through it waits for the compressor.
+ */
+export async function startServer({
+  root = 'dist',
+  port = 0,
+  host = '127.0.0.1',
+  onRequest,
+  precompress = false,
+} = {}) {
   const base = resolve(root);
+  if (precompress) await compressAll(base);
   const server = createServer({ maxHeaderSize: MAX_HEADER_BYTES }, async (req, res) => {
     const url = new URL(req.url ?? '/', 'http://localhost');
     onRequest?.({ method: req.method, path: url.pathname });
@@ -93,16 +176,24 @@ export function startServer({ root = 'dist', port = 0, host = '127.0.0.1', onReq
     }
     const type = types[extname(file)] ?? 'application/octet-stream';
     const noCache = file.endsWith('index.html') || file.endsWith('sw.js');
+    const encoding = encodingFor(req.headers['accept-encoding'], file);
+    let body;
+    try {
+      body = await bodyFor(file, encoding);
+    } catch {
+      res.writeHead(500, { ...headers, 'Content-Type': 'text/plain; charset=utf-8' });
+      res.end('Could not read the file');
+      return;
+    }
     res.writeHead(200, {
       ...headers,
       'Content-Type': type,
       'Cache-Control': noCache ? 'no-cache' : 'public, max-age=3600',
+      'Content-Length': body.length,
+      ...(compressible.has(extname(file)) ? { Vary: 'Accept-Encoding' } : {}),
+      ...(encoding ? { 'Content-Encoding': encoding } : {}),
     });
-    if (req.method === 'HEAD') {
-      res.end();
-      return;
-    }
-    createReadStream(file).pipe(res);
+    res.end(req.method === 'HEAD' ? undefined : body);
   });
   server.on('clientError', (error, socket) => {
     if (error.code === 'HPE_HEADER_OVERFLOW') void answerOversized(base, socket);

@@ -1,15 +1,25 @@
+const { createHash } = require('node:crypto');
+
 // Headers every web server of the app sends: SQLite's OPFS worker needs cross-origin isolation.
 const crossOriginHeaders = {
   'Cross-Origin-Opener-Policy': 'same-origin',
   'Cross-Origin-Embedder-Policy': 'require-corp',
 };
 
-// The production policy: only the app's own scripts run (WebAssembly for SQLite, no eval); styles
+// index.html carries the home screen as it is first rendered. A page opened on any other address
+// must not show it before the script has drawn that address's screen: this one line, run as the
+// page is parsed, hides it there, and the app then clears it (src/hydration.web.ts).
+const addressGateScript =
+  "if(location.pathname!=='/')document.documentElement.setAttribute('data-other-address','')";
+const addressGateHash = createHash('sha256').update(addressGateScript).digest('base64');
+
+// The production policy: only the app's own scripts run (WebAssembly for SQLite, no eval; the one
+// inline line above by its hash); styles
 // are inline because React Native Web writes them at run time; the word list may live on another
 // https host.
 const contentSecurityPolicy = [
   "default-src 'self'",
-  "script-src 'self' 'wasm-unsafe-eval'",
+  `script-src 'self' 'wasm-unsafe-eval' 'sha256-${addressGateHash}'`,
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' data: blob:",
   "media-src 'self' data: blob:",
@@ -31,4 +41,9 @@ const productionHeaders = {
   'Referrer-Policy': 'no-referrer',
 };
 
-module.exports = { crossOriginHeaders, contentSecurityPolicy, productionHeaders };
+module.exports = {
+  addressGateScript,
+  crossOriginHeaders,
+  contentSecurityPolicy,
+  productionHeaders,
+};

@@ -1,6 +1,7 @@
 import { useEffect, useState, type ComponentType } from 'react';
 
 import { AppShell } from './app_shell';
+import { takeOverPrerenderedPage } from './hydration';
 import { createServices } from './platform/create_services';
 import type { Services } from './platform/services';
 import { startUp } from './start_up';
@@ -30,5 +31,6 @@ export function createApp(services: Services): ComponentType {
 }
 
 export function main(): ComponentType {
+  takeOverPrerenderedPage();
   return createApp(createServices());
 }

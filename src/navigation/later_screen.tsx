@@ -23,6 +23,8 @@ export type LaterModule = {
   screens: LaterScreens;
   /** What every screen but the home screen is laid out in (the flashing-light warning). */
   ScreenLayout: ComponentType<ScreenLayoutProps>;
+  /** Module work a first tap would otherwise do, in small steps for idle time. */
+  warmUpSteps?: (() => unknown)[];
 };
 
 /**
@@ -72,6 +74,9 @@ function WhenLoaded<T>({
   const [loaded, setLoaded] = useState(chunk.current);
   const [failed, setFailed] = useState(false);
   const [attempt, setAttempt] = useState(0);
+  // One screen's retry that succeeds brings the screens beneath it too: each of them is waiting
+  // on the same file, and going back must not find them still showing the failure.
+  useEffect(() => chunk.onLoad((value) => setLoaded(() => value)), [chunk]);
   useEffect(() => {
     let open = true;
     chunk.load().then(

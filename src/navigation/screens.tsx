@@ -1,4 +1,6 @@
 import type { ComponentType } from 'react';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { Button, PaperProvider, Portal, ThemeProvider } from 'react-native-paper';
 
 import { UpdatePrompt } from '../ui/update_prompt';
 import { FlashWarningGate } from './flash_warning';
@@ -13,15 +15,63 @@ type Pick = (files: typeof screenFiles) => unknown;
  * Every screen but the home screen: on the web this module is the file loaded after start-up.
  * The route table's type has checked that each route's screen takes that route's props.
  */
-export const screens = Object.fromEntries(
-  laterRoutes.map((name) => {
-    const pick: Pick = routeTable[name].screen;
-    return [name, framed(pick(screenFiles) as ComponentType<object>)];
-  }),
-) as unknown as LaterScreens;
+export const screens = lazyScreens();
+
+// Each screen's module (and what only it uses) runs when that screen is first asked for, not
+// when this file arrives: a tap then runs its own screen's code alone, and the file's arrival
+// is no long task. Each screen is framed once, so every visit gets the same component.
+function lazyScreens(): LaterScreens {
+  const made = new Map<string, ComponentType<object>>();
+  const table = {};
+  for (const name of laterRoutes) {
+    Object.defineProperty(table, name, {
+      enumerable: true,
+      get() {
+        let screen = made.get(name);
+        if (!screen) {
+          const pick: Pick = routeTable[name].screen;
+          screen = framed(pick(screenFiles) as ComponentType<object>);
+          made.set(name, screen);
+        }
+        return screen;
+      },
+    });
+  }
+  return table as LaterScreens;
+}
 
 /** The web's update prompt, over the whole app, with the widget kit it is drawn with. */
 export const LaterUpdatePrompt = framedOverlay(UpdatePrompt);
 
 /** Every screen but the home screen is laid out in the flashing-light warning's gate. */
 export const ScreenLayout = themed(FlashWarningGate);
+
+/**
+ * The modules a tap would otherwise run before its screen can draw, as steps each small enough to
+ * run while the page is idle: the libraries every screen is drawn with, then each screen's own,
+ * the tools of the home tiles first. A module runs once, so a step that a tap got to first costs
+ * nothing.
+ */
+export const warmUpSteps: (() => unknown)[] = [
+  () => ThemeProvider,
+  () => PaperProvider,
+  () => Portal,
+  () => Button,
+  () => GestureHandlerRootView,
+  ...(
+    [
+      'TextLight',
+      'Siren',
+      'Strobe',
+      'StrobeDisplay',
+      'Morse',
+      'Flash',
+      'Display',
+      'ColorLight',
+      'ColorBulb',
+      'Warning',
+      'GameMenu',
+      'TextSettings',
+    ] as const
+  ).map((name) => () => screens[name]),
+];

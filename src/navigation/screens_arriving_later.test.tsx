@@ -109,6 +109,32 @@ describe('screens that arrive after the home screen', () => {
     expect(screen.getByTestId('morse-start-stop')).toBeTruthy();
   });
 
+  it.each([
+    ['/game/how-to-play', [{ name: 'GameMenu' }, { name: 'HowToPlay' }], 'menu-play'],
+    ['/siren/select', [{ name: 'Siren' }, { name: 'SelectSiren' }], 'siren-light'],
+    ['/morse/help', [{ name: 'Morse' }, { name: 'MorseHelp' }], 'morse-start-stop'],
+    ['/flash/settings', [{ name: 'Flash' }, { name: 'FlashSettings' }], 'power-button'],
+  ] as const)(
+    'a retry on %s that works brings the screen beneath too',
+    async (_, [below, top], belowTestId) => {
+      const app = await renderWithServices({
+        stored: { light: 'Police Lights' },
+        stack: [{ name: 'Home' }, below, top],
+      });
+      await answer(0, false);
+      expect(screen.getAllByText('This screen could not be loaded').length).toBeGreaterThan(0);
+      fireEvent.press(screen.getAllByTestId('screen-retry').at(-1)!);
+      await answer(1, true);
+      expect(app.currentRoute().name).toBe(top.name);
+
+      await app.goBack();
+      expect(app.currentRoute().name).toBe(below.name);
+      expect(screen.queryByText('This screen could not be loaded')).toBeNull();
+      expect(screen.queryByTestId('screen-retry')).toBeNull();
+      expect(screen.getByTestId(belowTestId)).toBeTruthy();
+    },
+  );
+
   it('goes back home from a screen that could not be fetched', async () => {
     const app = await renderWithServices({ stack: [{ name: 'Home' }, { name: 'Siren' }] });
     await answer(0, false);

@@ -16,12 +16,18 @@ const NOTES_KEPT = 8;
 
 type Notes = [id: string, text: string][];
 
-// Notes of this run, so an opening right after the home screen wrote one needs no store read.
-const recent = new Map<string, string>();
+interface RecentNote {
+  text: string;
+  /** Whether the note reached storage, so that a reload finds it; false when it could not. */
+  kept: Promise<boolean>;
+}
 
-function storedNotes(prefs: Preferences): Notes {
+// Notes of this run, so an opening right after the home screen wrote one needs no store read.
+const recent = new Map<string, RecentNote>();
+
+function parseNotes(stored: string | undefined): Notes {
   try {
-    const value: unknown = JSON.parse(prefs.getString(NOTES_KEY) ?? '[]');
+    const value: unknown = JSON.parse(stored ?? '[]');
     if (!Array.isArray(value)) return [];
     return value.filter(
       (entry): entry is [string, string] =>
@@ -35,7 +41,9 @@ function storedNotes(prefs: Preferences): Notes {
 let counter = 0;
 function newNoteId(): string {
   counter += 1;
-  return `${Date.now().toString(36)}${counter.toString(36)}`;
+  // The random part keeps two tabs that start in the same millisecond from sharing ids.
+  const random = Math.floor(Math.random() * 36 ** 4).toString(36);
+  return `${Date.now().toString(36)}${counter.toString(36)}${random}`;
 }
 
 /**
@@ -50,23 +58,43 @@ export function textLightParams(
   const text = message.slice(0, MAX_MESSAGE_LENGTH);
   if (text.length <= MAX_MESSAGE_IN_LINK) return { message: text };
   const id = newNoteId();
-  recent.set(id, text);
-  preferences()
-    .then((prefs) => {
-      const notes = storedNotes(prefs).filter(([noteId]) => noteId !== id);
-      notes.push([id, text]);
-      return prefs.setString(NOTES_KEY, JSON.stringify(notes.slice(-NOTES_KEPT)));
-    })
-    .catch((error: unknown) => log('Could not keep the long message', error));
+  const kept = preferences()
+    // The list as stored at this moment: another tab may have added its own notes since this
+    // one started, and they stay.
+    .then((prefs) =>
+      prefs.updateString(NOTES_KEY, (stored) => {
+        const notes = parseNotes(stored).filter(([noteId]) => noteId !== id);
+        notes.push([id, text]);
+        return JSON.stringify(notes.slice(-NOTES_KEPT));
+      }),
+    )
+    .then(
+      () => true,
+      (error: unknown) => {
+        log('Could not keep the long message', error);
+        return false;
+      },
+    );
+  recent.set(id, { text, kept });
   return { note: id };
 }
 
 /** The message of a note from this run, if it is at hand without the store. */
 export function recentNote(id: string): string | undefined {
-  return recent.get(id);
+  return recent.get(id)?.text;
 }
 
-/** The message of a note, from this run or from the store; undefined when it has gone. */
-export function storedNote(prefs: Preferences, id: string): string | undefined {
-  return recent.get(id) ?? storedNotes(prefs).find(([noteId]) => noteId === id)?.[1];
+/** Whether a note will still be there after a reload; notes from earlier runs are. */
+export function noteKept(id: string): Promise<boolean> {
+  return recent.get(id)?.kept ?? Promise.resolve(true);
+}
+
+/**
+ * The message of a note, from this run or from the store as it is now (a note written by another
+ * tab counts); undefined when it has gone.
+ */
+export async function storedNote(prefs: Preferences, id: string): Promise<string | undefined> {
+  const mine = recent.get(id)?.text;
+  if (mine !== undefined) return mine;
+  return parseNotes(await prefs.currentString(NOTES_KEY)).find(([noteId]) => noteId === id)?.[1];
 }

@@ -1,5 +1,6 @@
 import { loadConfig } from '../config';
 import { createSequencer } from '../engine/sequencer';
+import { AdGate } from './ads/ad_gate';
 import { createAdService } from './ads/ads';
 import { createAppStateService } from './app_state/app_state';
 import { createAppUpdateService } from './app_update/app_update';
@@ -8,6 +9,7 @@ import { createBatteryService } from './battery/battery';
 import { createBrightnessService } from './brightness/brightness';
 import { createCameraService } from './camera/camera';
 import { createClipboardService } from './clipboard/clipboard';
+import { createConsentService } from './consent/consent';
 import { currentDevice } from './device/device';
 import { createHostLookupService } from './host_lookup/probe';
 import { createHttpService } from './http/fetch_http';
@@ -20,6 +22,7 @@ import { createSqliteService } from './sqlite/sqlite';
 import { createSystemBarsService } from './system_bars/system_bars';
 import { createToneService } from './tone/tone';
 import { createTorchService } from './torch/torch';
+import { createTrackingService } from './tracking/tracking';
 import { createWakeLockService } from './wake_lock/wake_lock';
 
 const log = (message: string, error?: unknown) => {
@@ -42,6 +45,9 @@ export function createServices(): Services {
     http: createHttpService(),
     hostLookup: createHostLookupService(),
     ads: createAdService(),
+    consent: createConsentService(log),
+    tracking: createTrackingService(),
+    adGate: new AdGate(),
     audio: createAudioService(),
     tone: createToneService(),
     microphone: createMicrophoneService(),

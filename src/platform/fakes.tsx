@@ -1,4 +1,5 @@
 import { createSequencer, type LightRun, type Sequencer } from '../engine/sequencer';
+import { AdGate } from './ads/ad_gate';
 import { FakeAds } from './ads/fake';
 import { FakeAppState } from './app_state/fake';
 import { FakeAppUpdate } from './app_update/fake';
@@ -9,6 +10,7 @@ import { FakeCamera } from './camera/fake';
 import { FakeMicrophone } from './microphone/fake';
 import { FakeTone } from './tone/fake';
 import { FakeClipboard } from './clipboard/fake';
+import { FakeConsent, type ConsentScenario } from './consent/fake';
 import type { DeviceOs } from './device/types';
 import { FakeHostLookup } from './host_lookup/fake';
 import { FakeHttp } from './http/fake';
@@ -20,6 +22,8 @@ import { unusedSqlite } from './sqlite/fake';
 import type { SqliteService } from './sqlite/types';
 import { FakeSystemBars } from './system_bars/fake';
 import { FakeTorch, type FakeLampOptions } from './torch/fake';
+import { FakeTracking } from './tracking/fake';
+import type { TrackingAnswer } from './tracking/types';
 import { FakeWakeLock } from './wake_lock/fake';
 
 // The whole set of in-memory stand-ins for the device services, for tests. Each fake sits beside
@@ -36,12 +40,14 @@ export { FakeCamera, FakeCameraSession } from './camera/fake';
 export { FakeMicrophone, FakeMicrophoneSession } from './microphone/fake';
 export { FakeTone } from './tone/fake';
 export { FakeClipboard } from './clipboard/fake';
+export { FakeConsent, type ConsentScenario } from './consent/fake';
 export { FakeHostLookup } from './host_lookup/fake';
 export { FakeHttp } from './http/fake';
 export { FakeOrientation } from './orientation/fake';
 export { MemoryStorage } from './preferences/fake';
 export { FakeSystemBars } from './system_bars/fake';
 export { FakeLamp, FakeTorch, type FakeLampOptions } from './torch/fake';
+export { FakeTracking } from './tracking/fake';
 export { FakeWakeLock } from './wake_lock/fake';
 
 /** The real sequencer on jest's clock, remembering every run so tests can see what is still live. */
@@ -75,6 +81,10 @@ export interface FakeServices extends Services {
   http: FakeHttp;
   hostLookup: FakeHostLookup;
   ads: FakeAds;
+  consent: FakeConsent;
+  tracking: FakeTracking;
+  /** Consent forms, tracking prompts and ad requests, in the order they happened. */
+  timeline: string[];
   audio: FakeAudio;
   tone: FakeTone;
   microphone: FakeMicrophone;
@@ -94,6 +104,14 @@ export interface FakeOptions {
   sqlite?: SqliteService;
   /** The lamp's latency and levels. */
   torch?: Omit<FakeLampOptions, 'log'>;
+  /**
+   * The user's state with the consent platform. Without it the app is as after a start-up where
+   * consent was not required: ads may be requested, personalised. With it nothing may be
+   * requested until start-up has run the consent flow.
+   */
+  consent?: ConsentScenario;
+  /** The tracking prompt's state on iOS (undetermined by default) and what the user answers. */
+  tracking?: { current?: TrackingAnswer; answer?: TrackingAnswer };
 }
 
 export function createFakeServices(options: FakeOptions = {}): FakeServices {
@@ -102,8 +120,15 @@ export function createFakeServices(options: FakeOptions = {}): FakeServices {
     logs.push(error === undefined ? message : `${message}: ${String(error)}`);
   };
   const storage = new MemoryStorage(options.stored);
+  const timeline: string[] = [];
+  const os = options.os ?? 'android';
+  const tracking = new FakeTracking(
+    options.tracking?.current ?? (os === 'ios' ? 'undetermined' : 'unavailable'),
+    options.tracking?.answer ?? 'granted',
+    timeline,
+  );
   return {
-    device: { os: options.os ?? 'android' },
+    device: { os },
     config: {
       adUnitIds: {
         androidBanner: 'android-banner',
@@ -124,7 +149,15 @@ export function createFakeServices(options: FakeOptions = {}): FakeServices {
     sqlite: options.sqlite ?? unusedSqlite,
     http: new FakeHttp(),
     hostLookup: new FakeHostLookup(),
-    ads: new FakeAds(),
+    ads: new FakeAds(timeline),
+    consent: new FakeConsent(options.consent ?? 'not_required', timeline),
+    tracking,
+    adGate: new AdGate(
+      options.consent
+        ? { requests: 'pending', privacyOptionsRequired: false }
+        : { requests: 'personalised', privacyOptionsRequired: false },
+    ),
+    timeline,
     audio: new FakeAudio(),
     tone: new FakeTone(),
     // Only the web build listens, as only it receives through the camera.

@@ -1,5 +1,6 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
+import type { AdGate } from './ads/ad_gate';
 import type { AdService, AdUnitIds } from './ads/types';
 import type { AppStateService } from './app_state/types';
 import type { AppUpdateService } from './app_update/types';
@@ -8,6 +9,7 @@ import type { BatteryService } from './battery/types';
 import type { BrightnessService } from './brightness/types';
 import type { CameraService } from './camera/types';
 import type { ClipboardService } from './clipboard/types';
+import type { ConsentService } from './consent/types';
 import type { DeviceInfo } from './device/types';
 import type { HostLookupService } from './host_lookup/types';
 import type { HttpService } from './http/types';
@@ -18,6 +20,7 @@ import type { SqliteService } from './sqlite/types';
 import type { SystemBarsService } from './system_bars/types';
 import type { ToneService } from './tone/types';
 import type { TorchService } from './torch/types';
+import type { TrackingService } from './tracking/types';
 import type { WakeLockService } from './wake_lock/types';
 import type { Sequencer } from '../engine/sequencer';
 
@@ -43,6 +46,12 @@ export interface Services {
   http: HttpService;
   hostLookup: HostLookupService;
   ads: AdService;
+  /** The user's consent to ads, through the ad service's own consent platform. */
+  consent: ConsentService;
+  /** The system's tracking prompt (iOS). */
+  tracking: TrackingService;
+  /** What ads may be requested now; closed until consent has answered. */
+  adGate: AdGate;
   audio: AudioService;
   /** Morse as sound, on the light's timeline. */
   tone: ToneService;

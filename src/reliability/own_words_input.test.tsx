@@ -74,12 +74,17 @@ describe('own words with awkward text', () => {
     expect(listed().length).toBeGreaterThanOrEqual(10);
     expect((await new SQLHelper(sqlite).getItems()).map((row) => row.title)).toEqual(typed);
 
-    // Nothing typed reached a statement: the schema is as created.
+    // Nothing typed reached a statement: the schema is as created (the words, and the record of
+    // changes already applied).
     const database = await new SQLHelper(sqlite).db();
     const tables = await database.getAllAsync<{ name: string }>(
       "SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name",
     );
-    expect(tables.map((table) => table.name)).toEqual(['items', 'sqlite_sequence']);
+    expect(tables.map((table) => table.name)).toEqual([
+      'applied_changes',
+      'items',
+      'sqlite_sequence',
+    ]);
 
     // A fresh process on the same file reads the same words.
     screen.unmount();

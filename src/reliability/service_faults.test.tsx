@@ -157,7 +157,7 @@ describe('the word store failing', () => {
     },
   );
 
-  it('a failing delete is reported as done, logged, and the word stays listed', async () => {
+  it('a failing delete says so, is logged, and the word stays listed', async () => {
     const { service, faults } = sqlWithFaults();
     const id = await new SQLHelper(service).createItem('moon', '');
     const services = createFakeServices({ sqlite: service });
@@ -165,11 +165,19 @@ describe('the word store failing', () => {
     faults.failing = /^DELETE/;
     rowAction(id, 'delete');
     await flush(10);
-    expect(screen.getByTestId('snack')).toHaveTextContent('Quillip Word Deleted Successfully.');
+    expect(screen.getByTestId('snack')).toHaveTextContent(
+      'The word could not be deleted. Please try again.',
+    );
     expect(services.logs).toContain(
       'Something went wrong when deleting an item: Error: database or disk is full',
     );
     expect(screen.getAllByTestId('word-title')).toHaveLength(1);
+    // Once the disk has room, the same Delete goes through and says so.
+    faults.failing = null;
+    rowAction(id, 'delete');
+    await flush(10);
+    expect(screen.getByTestId('snack')).toHaveTextContent('Quillip Word Deleted Successfully.');
+    expect(screen.queryAllByTestId('word-title')).toHaveLength(0);
   });
 
   it.each([

@@ -1,4 +1,5 @@
-import type { SqlDatabase, SqliteService } from '../platform/sqlite/types';
+import { withChanges } from '../platform/sqlite/changes';
+import type { SqlConnection, SqliteService } from '../platform/sqlite/types';
 
 /**
  * Real SQLite with switchable faults: the open can fail, and any statement whose text matches
@@ -20,7 +21,7 @@ export function withSqlFaults(inner: SqliteService) {
       throw faults.error;
     }
   };
-  const wrap = (database: SqlDatabase): SqlDatabase => ({
+  const wrap = (database: SqlConnection): SqlConnection => ({
     async execAsync(source) {
       check(source);
       return database.execAsync(source);
@@ -42,7 +43,7 @@ export function withSqlFaults(inner: SqliteService) {
   const service: SqliteService = {
     async open(fileName) {
       if (faults.failOpen) throw faults.failOpen;
-      return wrap(await inner.open(fileName));
+      return withChanges(wrap(await inner.open(fileName)));
     },
     watch: (fileName, onChange) => inner.watch(fileName, onChange),
   };

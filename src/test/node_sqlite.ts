@@ -1,7 +1,8 @@
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
 
-import type { SqlDatabase, SqlValue, SqliteService } from '../platform/sqlite/types';
+import { withChanges } from '../platform/sqlite/changes';
+import type { SqlConnection, SqlValue, SqliteService } from '../platform/sqlite/types';
 
 /**
  * better-sqlite3 behind the app's async SQLite interface, so the word store runs on a real SQLite
@@ -21,7 +22,7 @@ export function createNodeSqlite(directory?: string): SqliteService & {
     if (broken) throw broken;
   };
 
-  const wrap = (db: Database.Database): SqlDatabase => ({
+  const wrap = (db: Database.Database): SqlConnection => ({
     async execAsync(source) {
       guard();
       db.exec(source);
@@ -57,7 +58,7 @@ export function createNodeSqlite(directory?: string): SqliteService & {
         db = new Database(directory ? join(directory, fileName) : ':memory:');
         files.set(fileName, db);
       }
-      return wrap(db);
+      return withChanges(wrap(db));
     },
     // One service is one instance of the app: nobody else changes its files.
     watch: () => () => {},

@@ -1,5 +1,7 @@
 import type { Metrics } from 'react-native-safe-area-context';
 
+import { isTakingOverPrerenderedPage } from '../hydration';
+
 /**
  * The page's safe area, read before the first render. Without it the safe area provider renders
  * nothing until an effect after the first paint has measured the insets, which put the home
@@ -7,6 +9,12 @@ import type { Metrics } from 'react-native-safe-area-context';
  */
 export function initialSafeArea(): Metrics | undefined {
   if (typeof document === 'undefined' || !document.body) return undefined;
+  // The page's markup was rendered ahead with no insets, and React's first render must match it
+  // to take it over; the provider then measures the real insets and lays the screen out again.
+  if (isTakingOverPrerenderedPage()) {
+    const frame = { x: 0, y: 0, width: window.innerWidth, height: window.innerHeight };
+    return { insets: { top: 0, bottom: 0, left: 0, right: 0 }, frame };
+  }
   const probe = document.createElement('div');
   probe.style.cssText =
     'position:fixed;left:0;top:0;visibility:hidden;pointer-events:none;' +

@@ -1,11 +1,20 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet } from 'react-native';
-import { Snackbar } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { Icon, Snackbar } from 'react-native-paper';
 
 import { useServices } from '../platform/services';
 import { palette } from './palette';
 
 export const UPDATE_READY_TEXT = 'A new version is ready';
+
+// The accent itself is too dark on a panel for text (4.1:1); this lighter tint of it reads at 7:1.
+const ACTION_COLOR = '#A5ACE0';
+
+// Paper draws a snackbar in the theme's inverse colours (dark text for a light bar); this bar is
+// a dark panel, so its text and close icon are white.
+const promptTheme = {
+  colors: { inverseOnSurface: palette.white, inversePrimary: ACTION_COLOR },
+};
 
 /**
  * Offers the newer build once it has arrived. Nothing reloads by itself: a light, a game or a word
@@ -22,14 +31,20 @@ export function UpdatePrompt() {
       visible={visible}
       onDismiss={() => setVisible(false)}
       duration={Number.POSITIVE_INFINITY}
+      theme={promptTheme}
       action={{
         label: 'Reload',
         accessibilityLabel: 'Reload to start the new version',
-        textColor: palette.accent,
+        textColor: ACTION_COLOR,
         onPress: () => appUpdate.applyUpdate(),
       }}
       onIconPress={() => setVisible(false)}
-      icon="close"
+      icon={({ size, color }) => (
+        // The button is named "Not now"; the cross is decoration.
+        <View aria-hidden>
+          <Icon source="close" size={size} color={color} />
+        </View>
+      )}
       iconAccessibilityLabel="Not now"
       testID="update-prompt"
       style={styles.prompt}

@@ -24,7 +24,14 @@ import { BackArrow } from '../../ui/back_arrow';
 import { FittedText } from '../../ui/fitted_text';
 import { images } from '../../ui/images';
 import { palette } from '../../ui/palette';
-import { DATABASE_NAME, SQLHelper, STORE_UNREACHABLE_TEXT, type ItemRow } from './sql_helper';
+import {
+  DATABASE_NAME,
+  SQLHelper,
+  STORE_UNREACHABLE_TEXT,
+  STORE_WAITING_TEXT,
+  isDuplicateWord,
+  type ItemRow,
+} from './sql_helper';
 
 export const MAX_WORD_LENGTH = 10;
 const TOAST_MS = 2000;
@@ -38,6 +45,10 @@ export const editorTexts = {
   added: 'Quillip Word Added Successfully.',
   updated: 'Quillip Word Updated Successfully.',
   deleted: 'Quillip Word Deleted Successfully.',
+  removed: 'This word was removed in another tab.',
+  deleteFailed: 'The word could not be deleted. Please try again.',
+  saveFailed: 'The word could not be saved. Please try again.',
+  waiting: STORE_WAITING_TEXT,
 } as const;
 
 /** The form: closed, adding a new word, or renaming the row with this id. */
@@ -52,6 +63,8 @@ export function OwnWordsScreen(_props: ScreenProps<'OwnWords'>) {
   // The last load could not reach the words (another tab holds them): say so, offer a retry.
   const [unreachable, setUnreachable] = useState(false);
   const [formError, setFormError] = useState<string | null>(null);
+  // The save went to a tab that is not answering: the form shows what is waiting, unchanged.
+  const [formWaiting, setFormWaiting] = useState(false);
   const [title, setTitle] = useState('');
   const description = useRef('');
   const [form, setForm] = useState<Form>({ open: false });
@@ -59,7 +72,12 @@ export function OwnWordsScreen(_props: ScreenProps<'OwnWords'>) {
   // Each message gets its own four seconds, even when the text repeats.
   const [snack, setSnackState] = useState<{ text: string; id: number } | null>(null);
   const setSnack = (text: string) => setSnackState((last) => ({ text, id: (last?.id ?? 0) + 1 }));
-  const submitting = useRef(false);
+  // The openings of the form whose save is on its way: a second tap there sends nothing more.
+  const submitting = useRef(new Set<number>());
+  // Which opening of the form is on screen (0: none), so a save that lands late closes only its own.
+  const openForm = useRef(0);
+  const formOpenings = useRef(0);
+  const deleting = useRef(new Set<number>());
   const openRows = useRef(new Set<SwipeableMethods>());
   const mounted = useRef(true);
 
@@ -110,13 +128,19 @@ export function OwnWordsScreen(_props: ScreenProps<'OwnWords'>) {
       description.current = row.description ?? '';
     }
     setFormError(null);
+    setFormWaiting(false);
+    formOpenings.current += 1;
+    openForm.current = formOpenings.current;
     setForm({ open: true, id });
   };
 
-  const closeForm = () => setForm({ open: false });
+  const closeForm = () => {
+    openForm.current = 0;
+    setForm({ open: false });
+  };
 
   const submit = async () => {
-    if (!form.open || submitting.current) return;
+    if (!form.open || submitting.current.has(openForm.current)) return;
     if (title === '') {
       setToast(editorTexts.empty);
       return;
@@ -125,32 +149,91 @@ export function OwnWordsScreen(_props: ScreenProps<'OwnWords'>) {
       setToast(editorTexts.duplicate);
       return;
     }
-    // A second tap while the store is busy must not add the word twice.
-    submitting.current = true;
+    const opening = openForm.current;
+    submitting.current.add(opening);
+    const stillOpen = () => mounted.current && openForm.current === opening;
+    let waited = false;
+    const onWaiting = () => {
+      waited = true;
+      if (stillOpen()) {
+        setFormWaiting(true);
+        setFormError(STORE_WAITING_TEXT);
+      } else if (mounted.current) setSnack(STORE_WAITING_TEXT);
+    };
+    let outcome: 'added' | 'updated' | 'removed' | 'duplicate' | 'unreachable' | 'failed';
     try {
       if (form.id === null) {
-        await store.createItem(title, description.current);
-        setSnack(editorTexts.added);
+        await store.createItem(title, description.current, { onWaiting });
+        outcome = 'added';
       } else {
-        await store.updateItem(form.id, title);
-        setSnack(editorTexts.updated);
+        const changed = await store.updateItem(form.id, title, { onWaiting });
+        outcome = changed > 0 ? 'updated' : 'removed';
       }
     } catch (error) {
-      services.log('Could not save the word', error);
-      if (mounted.current && isStoreUnreachable(error)) setFormError(STORE_UNREACHABLE_TEXT);
-      return;
+      // Out of reach means the words could not even be opened: the change never left this tab.
+      outcome = isDuplicateWord(error)
+        ? 'duplicate'
+        : isStoreUnreachable(error)
+          ? 'unreachable'
+          : 'failed';
+      if (outcome !== 'duplicate') services.log('Could not save the word', error);
     } finally {
-      submitting.current = false;
+      submitting.current.delete(opening);
     }
+    if (!mounted.current) return;
+    const open = stillOpen();
+    if (open) {
+      setFormWaiting(false);
+      setFormError(null);
+    }
+    if (outcome === 'duplicate') {
+      // Another tab stored it first: the form stays, and the list learns the word.
+      setToast(editorTexts.duplicate);
+      void refreshJournals();
+      return;
+    }
+    if (outcome === 'unreachable') {
+      if (open) setFormError(STORE_UNREACHABLE_TEXT);
+      else setSnack(editorTexts.saveFailed);
+      return;
+    }
+    if (outcome === 'failed') {
+      // The form keeps the word for another try; once it has been closed, say what happened.
+      if (!open || waited) setSnack(editorTexts.saveFailed);
+      return;
+    }
+    setSnack(
+      outcome === 'added'
+        ? editorTexts.added
+        : outcome === 'updated'
+          ? editorTexts.updated
+          : editorTexts.removed,
+    );
     void refreshJournals();
-    setTitle('');
-    description.current = '';
-    closeForm();
+    if (open) {
+      setTitle('');
+      description.current = '';
+      closeForm();
+    }
   };
 
   const deleteItem = async (id: number) => {
-    await store.deleteItem(id);
-    setSnack(editorTexts.deleted);
+    // The row's Delete tapped twice is one delete, not a second one that finds the row gone.
+    if (deleting.current.has(id)) return;
+    deleting.current.add(id);
+    let text: string;
+    try {
+      const deleted = await store.deleteItem(id, {
+        onWaiting: () => mounted.current && setSnack(STORE_WAITING_TEXT),
+      });
+      text = deleted > 0 ? editorTexts.deleted : editorTexts.removed;
+    } catch {
+      text = editorTexts.deleteFailed;
+    } finally {
+      deleting.current.delete(id);
+    }
+    if (!mounted.current) return;
+    setSnack(text);
     void refreshJournals();
   };
 
@@ -265,6 +348,7 @@ export function OwnWordsScreen(_props: ScreenProps<'OwnWords'>) {
               outlineColor="#8A94A6"
               activeOutlineColor={palette.accent}
               theme={inputTheme}
+              editable={!formWaiting}
               onChangeText={(text) => {
                 if (text.length <= MAX_WORD_LENGTH) setTitle(text);
               }}
@@ -414,16 +498,24 @@ function Toast({ message }: { message: string | null }) {
   );
 }
 
+// The dark theme's error colour is a pale pink made for dark pages (1.7:1 on the white sheet).
+const FORM_ERROR_COLOR = '#B3261E';
+
 // The form sits on a white sheet inside the app's dark theme.
 const inputTheme = {
-  colors: { background: palette.white, onSurfaceVariant: '#4A5568', primary: palette.accent },
+  colors: {
+    background: palette.white,
+    onSurfaceVariant: '#4A5568',
+    primary: palette.accent,
+    error: FORM_ERROR_COLOR,
+  },
 };
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.page },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
   unreachableText: { color: palette.white, fontSize: 18, textAlign: 'center' },
-  formError: { fontSize: 14 },
+  formError: { fontSize: 14, color: FORM_ERROR_COLOR },
   list: { padding: 16, paddingBottom: 120, gap: 12 },
   card: {
     backgroundColor: palette.white,

@@ -2,8 +2,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import Database from 'better-sqlite3';
+
 import { createNodeSqlite } from '../../test/node_sqlite';
-import { SQLHelper } from './sql_helper';
+import { DuplicateWordError, SQLHelper } from './sql_helper';
 
 function freshStore() {
   const sqlite = createNodeSqlite();
@@ -56,12 +58,59 @@ describe('SQLHelper', () => {
     }
   });
 
-  it('stores two words with the same title', async () => {
+  it('refuses a word whose text is stored already, and takes other capitals and spaces', async () => {
     const { store } = freshStore();
     const first = await store.createItem('moon', '');
-    const second = await store.createItem('moon', '');
-    expect(second).toBeGreaterThan(first);
-    expect((await store.getItems()).map((row) => row.title)).toEqual(['moon', 'moon']);
+    await expect(store.createItem('moon', '')).rejects.toThrow(DuplicateWordError);
+    for (const variant of ['Moon', 'moon ', ' moon']) await store.createItem(variant, '');
+    const rows = await store.getItems();
+    expect(rows.map((row) => row.title)).toEqual(['moon', 'Moon', 'moon ', ' moon']);
+    expect(rows[0].id).toBe(first);
+  });
+
+  it.each([
+    ['to its own text', 0, 'moon', 'duplicate'],
+    ['to the text of another word', 0, 'kite', 'duplicate'],
+    ['to a new text', 0, 'lamp', 1],
+    ['of a row that is gone', 99, 'lamp', 0],
+  ])('a rename %s', async (_name, offset, title, expected) => {
+    const { store } = freshStore();
+    const id = await store.createItem('moon', '');
+    await store.createItem('kite', '');
+    const renaming = store.updateItem(id + offset, title);
+    if (expected === 'duplicate') await expect(renaming).rejects.toThrow(DuplicateWordError);
+    else await expect(renaming).resolves.toBe(expected);
+    const titles = (await store.getItems()).map((row) => row.title);
+    expect(titles).toEqual(expected === 1 ? ['lamp', 'kite'] : ['moon', 'kite']);
+  });
+
+  it('opens and lists a database that holds the same word twice, and keeps the rule for it', async () => {
+    const directory = mkdtempSync(join(tmpdir(), 'wordvault-'));
+    try {
+      // As an earlier version left it: the same table, one word stored twice.
+      const old = new Database(join(directory, 'wordvault.db'));
+      old.exec(`CREATE TABLE items(
+        id INTEGER PRIMARY KEY AUTOINCREMENT NOT NULL,
+        title TEXT,
+        description TEXT,
+        createdAt TIMESTAMP NOT NULL DEFAULT CURRENT_TIMESTAMP
+      ); PRAGMA user_version = 1;
+      INSERT INTO items (title, description) VALUES ('moon', ''), ('moon', ''), ('kite', '');`);
+      old.close();
+      const store = new SQLHelper(createNodeSqlite(directory));
+      expect((await store.getItems()).map((row) => [row.id, row.title])).toEqual([
+        [1, 'moon'],
+        [2, 'moon'],
+        [3, 'kite'],
+      ]);
+      await expect(store.createItem('moon', '')).rejects.toThrow(DuplicateWordError);
+      await expect(store.updateItem(3, 'moon')).rejects.toThrow(DuplicateWordError);
+      expect(await store.updateItem(2, 'moons')).toBe(1);
+      expect(await store.deleteItem(1)).toBe(1);
+      expect((await store.getItems()).map((row) => row.title)).toEqual(['moons', 'kite']);
+    } finally {
+      rmSync(directory, { recursive: true, force: true });
+    }
   });
 
   it('never reuses the id of a deleted highest row', async () => {
@@ -83,7 +132,7 @@ describe('SQLHelper', () => {
     await store.createItem('lion', '');
     expect(await store.updateItem(id, 'tigress')).toBe(1);
     expect(await store.updateItem(999, 'ghost')).toBe(0);
-    await store.deleteItem(999);
+    expect(await store.deleteItem(999)).toBe(0);
     const rows = await store.getItems();
     expect(rows.map((row) => [row.title, row.description])).toEqual([
       ['tigress', 'kept'],
@@ -113,14 +162,14 @@ describe('SQLHelper', () => {
     expect(rows.map((row) => row.description).slice(0, words.length)).toEqual(words);
   });
 
-  it('lets failures through, except a delete, which is only logged', async () => {
+  it('lets failures through, and logs a failed delete too', async () => {
     const { sqlite, store, logs } = freshStore();
     await store.createItem('safe', '');
     sqlite.breakAll(new Error('disk I/O error'));
     await expect(store.createItem('x', '')).rejects.toThrow('disk I/O error');
     await expect(store.getItems()).rejects.toThrow('disk I/O error');
     await expect(store.updateItem(1, 'y')).rejects.toThrow('disk I/O error');
-    await expect(store.deleteItem(1)).resolves.toBeUndefined();
+    await expect(store.deleteItem(1)).rejects.toThrow('disk I/O error');
     expect(logs).toEqual(['Something went wrong when deleting an item: Error: disk I/O error']);
   });
 

@@ -1,10 +1,49 @@
-import type { SqlDatabase, SqliteService } from '../../platform/sqlite/types';
+import type {
+  ChangeOptions,
+  SqlChange,
+  SqlDatabase,
+  SqlStep,
+  SqliteService,
+} from '../../platform/sqlite/types';
 
 export const DATABASE_NAME = 'wordvault.db';
 
 /** What a screen says when another tab holds the words and cannot share them now. */
 export const STORE_UNREACHABLE_TEXT = 'Your words are open in another tab';
+/** What a screen says while a change waits for the tab that holds the words to answer. */
+export const STORE_WAITING_TEXT =
+  'Your words are open in another tab. This change will be saved as soon as that tab answers.';
 const SCHEMA_VERSION = 1;
+
+/** Refused because another word has exactly this text (capitals and spaces count). */
+export class DuplicateWordError extends Error {
+  constructor() {
+    super('A word with this text is already stored');
+    this.name = 'DuplicateWordError';
+  }
+}
+
+export const isDuplicateWord = (error: unknown): boolean =>
+  error instanceof Error && error.name === 'DuplicateWordError';
+
+// Unique across tabs and reloads; only ever compared. The counter keeps ids of one tab apart even
+// where the random source repeats.
+let changesMade = 0;
+const newChangeId = () => {
+  changesMade += 1;
+  const random =
+    globalThis.crypto?.randomUUID?.() ??
+    `${Math.random().toString(36).slice(2)}${Math.random().toString(36).slice(2)}`;
+  return `${Date.now().toString(36)}-${changesMade.toString(36)}-${random}`;
+};
+
+// The duplicate rule runs inside the change's own transaction, so it holds whichever tab's word
+// arrives first. Plain = on the text: capitals and spaces make another word.
+const INSERT_UNLESS_TAKEN =
+  'INSERT OR REPLACE INTO items (title, description) SELECT ?, ? WHERE NOT EXISTS (SELECT 1 FROM items WHERE title = ?)';
+const RENAME_UNLESS_TAKEN =
+  'UPDATE items SET title = ? WHERE id = ? AND NOT EXISTS (SELECT 1 FROM items WHERE title = ?)';
+const ROW_PRESENT = 'SELECT count(*) AS present FROM items WHERE id = ?';
 
 /** One stored own word, as the store hands it out. */
 export interface ItemRow {
@@ -64,14 +103,17 @@ export class SQLHelper {
       )`);
   }
 
-  /** Adds a word and returns its new id; the store itself allows duplicate titles. */
-  async createItem(title: string, description: string): Promise<number> {
-    const database = await this.db();
-    const result = await database.runAsync(
-      'INSERT OR REPLACE INTO items (title, description) VALUES (?, ?)',
-      [title, description],
+  /**
+   * Adds a word and returns its new id, unless a word with the same text is stored, which fails
+   * with DuplicateWordError. Words stored twice by older versions stay as they are.
+   */
+  async createItem(title: string, description: string, options?: ChangeOptions): Promise<number> {
+    const [insert] = await this.change(
+      [{ source: INSERT_UNLESS_TAKEN, params: [title, description, title] }],
+      options,
     );
-    return result.lastInsertRowId;
+    if (insert.changes === 0) throw new DuplicateWordError();
+    return insert.lastInsertRowId;
   }
 
   async getItems(): Promise<ItemRow[]> {
@@ -79,20 +121,43 @@ export class SQLHelper {
     return database.getAllAsync<ItemRow>('SELECT * FROM items ORDER BY id');
   }
 
-  /** Renames a word; the result is the number of rows changed (0 for an unknown id). */
-  async updateItem(id: number, title: string): Promise<number> {
-    const database = await this.db();
-    const result = await database.runAsync('UPDATE items SET title = ? WHERE id = ?', [title, id]);
-    return result.changes;
+  /**
+   * Renames a word; the result is the number of rows changed: 0 when the row is gone (deleted in
+   * another tab). A text another word has, this one's own included, fails with DuplicateWordError.
+   */
+  async updateItem(id: number, title: string, options?: ChangeOptions): Promise<number> {
+    const [rename, row] = await this.change(
+      [
+        { source: RENAME_UNLESS_TAKEN, params: [title, id, title] },
+        { source: ROW_PRESENT, params: [id], read: true },
+      ],
+      options,
+    );
+    if (rename.changes > 0) return rename.changes;
+    if (Number(row.rows[0]?.present ?? 0) === 0) return 0;
+    throw new DuplicateWordError();
   }
 
-  /** Never fails: a delete that goes wrong is only logged. */
-  async deleteItem(id: number): Promise<void> {
+  /**
+   * Deletes a word; the result is the number of rows deleted: 0 when it was already gone. A
+   * failure is logged and passed on, so nobody is told a word went that is still stored.
+   */
+  async deleteItem(id: number, options?: ChangeOptions): Promise<number> {
     try {
-      const database = await this.db();
-      await database.runAsync('DELETE FROM items WHERE id = ?', [id]);
+      const [removal] = await this.change(
+        [{ source: 'DELETE FROM items WHERE id = ?', params: [id] }],
+        options,
+      );
+      return removal.changes;
     } catch (error) {
       this.log(`Something went wrong when deleting an item: ${String(error)}`);
+      throw error;
     }
+  }
+
+  private async change(steps: SqlStep[], options?: ChangeOptions) {
+    const database = await this.db();
+    const change: SqlChange = { id: newChangeId(), steps };
+    return database.changeAsync(change, options);
   }
 }

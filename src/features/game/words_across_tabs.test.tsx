@@ -15,37 +15,15 @@ function browserWithTabs() {
   const browser = createBrowserTabs();
   const file = createNodeSqlite();
   const tabs: ReturnType<typeof createSharedSqlite>[] = [];
-  const tab = ({ freezable = false } = {}) => {
-    let frozen: Promise<void> | null = null;
-    let thaw = () => {};
-    const waitWhileFrozen = async () => {
-      if (frozen) await frozen;
-    };
+  const tab = () => {
     const sqlite = createSharedSqlite({
       locks: browser.locks,
       channel: browser.channel(),
-      openLocal: async (name) => {
-        const database = await file.open(name);
-        if (!freezable) return database;
-        return {
-          ...database,
-          runAsync: (source, params) =>
-            waitWhileFrozen().then(() => database.runAsync(source, params)),
-          getAllAsync: <T,>(source: string, params?: (string | number | null)[]) =>
-            waitWhileFrozen().then(() => database.getAllAsync<T>(source, params)),
-        };
-      },
+      openLocal: (name) => file.open(name),
       answerTimeoutMs: ANSWER_MS,
     });
     tabs.push(sqlite);
-    return {
-      sqlite,
-      freeze: () => (frozen = new Promise<void>((resolve) => (thaw = resolve))),
-      thaw: () => {
-        frozen = null;
-        thaw();
-      },
-    };
+    return { sqlite };
   };
   /** A tab that took the files and stopped answering, as a frozen background tab does. */
   const frozenOwner = () => {
@@ -109,35 +87,30 @@ describe('own words with the app open in several tabs', () => {
     expect(screen.queryByTestId('words-loading')).toBeNull();
   });
 
-  it('keeps the typed word in the form with the reason when the save cannot reach the store, and stores it once', async () => {
-    const owner = browser.tab({ freezable: true });
-    await new SQLHelper(owner.sqlite).getItems();
+  it('keeps the typed word with the reason when a save cannot even open the words, and sends nothing', async () => {
+    const thaw = browser.frozenOwner();
+    const here = browser.tab().sqlite;
     await renderWithServices({
-      services: createFakeServices({ sqlite: browser.tab().sqlite }),
+      services: createFakeServices({ sqlite: here }),
       stack: [{ name: 'GameMenu' }, { name: 'OwnWords' }],
     });
-    await advance(50);
-    owner.freeze();
-
+    await advance(ANSWER_MS + 50, 50);
     fireEvent.press(screen.getByTestId('add-word'));
     fireEvent.changeText(screen.getByTestId('word-input'), 'Lamp');
     fireEvent.press(screen.getByTestId('submit-word'));
     await advance(ANSWER_MS + 50, 50);
     expect(screen.getByTestId('word-form-error')).toHaveTextContent(UNREACHABLE);
     expect(screen.getByTestId('word-input').props.value).toBe('Lamp');
-    expect(screen.queryByText('Quillip Word Added Successfully.')).toBeNull();
+    expect(screen.queryByText(/Successfully/)).toBeNull();
 
-    // The owner wakes and runs the save after all: the list shows it, and tapping again is
-    // refused as a duplicate instead of storing it twice.
-    owner.thaw();
-    await advance(100);
-    expect(titles()).toEqual(['Lamp']);
+    // Nothing was sent: once the words are free, they hold nothing until the user taps again.
+    thaw();
+    await advance(ANSWER_MS * 2, 50);
+    expect(await new SQLHelper(here).getItems()).toEqual([]);
     fireEvent.press(screen.getByTestId('submit-word'));
-    await advance(50);
-    expect(screen.getAllByTestId('toast')[0].props.children).toBe('Quillip word already exist');
-    expect((await new SQLHelper(owner.sqlite).getItems()).map((row) => row.title)).toEqual([
-      'Lamp',
-    ]);
+    await advance(200, 10);
+    expect(screen.getByTestId('snack')).toHaveTextContent('Quillip Word Added Successfully.');
+    expect((await new SQLHelper(here).getItems()).map((row) => row.title)).toEqual(['Lamp']);
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 
+import { allowsAds, type AdRequests } from '../../platform/ads/ad_gate';
 import type { AdService, Interstitial } from '../../platform/ads/types';
 import { getInterstitialAdUnitId } from '../../platform/ads/unit_ids';
 import { readSetting, writeSetting } from '../../platform/preferences/settings';
@@ -7,13 +8,18 @@ import { useServices, type Services } from '../../platform/services';
 
 /**
  * The home screen's interstitial, paced by the stored "intercount": one may load while the count
- * is absent or even; the count grows only when a shown interstitial has closed.
+ * is absent or even; the count grows only when a shown interstitial has closed. Loading waits
+ * for the consent flow and asks for what it allows; an ad requested under choices the user has
+ * since changed is dropped unseen, and pacing goes on as before.
  */
 export class InterstitialPacer {
   interstitialReady = false;
   private current: Interstitial;
   private unsubscribe: (() => void) | null = null;
   private open = true;
+  /** What the current object's ad was requested as; null while nothing was requested. */
+  private requestedAs: AdRequests | null = null;
+  private waitingForGate = false;
 
   constructor(
     private readonly services: Services,
@@ -32,10 +38,15 @@ export class InterstitialPacer {
   }
 
   interstitial(): void {
-    const { device, config, log } = this.services;
-    if (!this.current.isLoaded()) {
+    const { device, config, log, adGate } = this.services;
+    const requests = adGate.requests;
+    this.waitingForGate = !allowsAds(requests);
+    if (allowsAds(requests) && !this.current.isLoaded()) {
+      this.requestedAs = requests;
       this.current
-        .load(getInterstitialAdUnitId(device.os, config.adUnitIds))
+        .load(getInterstitialAdUnitId(device.os, config.adUnitIds), {
+          nonPersonalised: requests === 'non_personalised',
+        })
         .catch((error: unknown) => log('Interstitial failed to load', error));
     }
     this.unsubscribe?.();
@@ -54,7 +65,26 @@ export class InterstitialPacer {
     const prefs = await this.services.preferences();
     const count = readSetting(prefs, 'intercount');
     void writeSetting(prefs, 'intercount', count === undefined ? 1 : count + 1);
+    this.replaceInterstitial();
+    await this.getInterCount();
+  }
+
+  /** Called when what ads may be requested has changed. */
+  adRequestsChanged(): void {
+    if (!this.open) return;
+    const requests = this.services.adGate.requests;
+    if (this.requestedAs !== null && this.requestedAs !== requests) {
+      this.replaceInterstitial();
+      void this.getInterCount();
+    } else if (this.waitingForGate && allowsAds(requests)) {
+      this.interstitial();
+    }
+  }
+
+  private replaceInterstitial(): void {
     this.interstitialReady = false;
+    this.requestedAs = null;
+    this.waitingForGate = false;
     this.unsubscribe?.();
     this.unsubscribe = null;
     try {
@@ -64,12 +94,12 @@ export class InterstitialPacer {
     } catch (error) {
       this.services.log('interstial dispose error', error);
     }
-    await this.getInterCount();
   }
 
   /** Shows the interstitial when one is ready and available; false means: open the tool now. */
   async showIfReady(): Promise<boolean> {
     if (!this.interstitialReady) return false;
+    if (this.requestedAs !== this.services.adGate.requests) return false;
     let available = false;
     try {
       available = await this.current.isAvailable();
@@ -111,7 +141,11 @@ export function useInterstitialPacing(onClosed: () => void): InterstitialPacer {
   );
   useEffect(() => {
     void pacer.getInterCount();
-    return () => pacer.close();
-  }, [pacer]);
+    const stopWatching = services.adGate.subscribe(() => pacer.adRequestsChanged());
+    return () => {
+      stopWatching();
+      pacer.close();
+    };
+  }, [pacer, services.adGate]);
   return pacer;
 }

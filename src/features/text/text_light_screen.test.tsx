@@ -200,3 +200,75 @@ describe('Home quick phrase', () => {
     expect(messageLines().lines.join(' ')).toBe('Close my tab');
   });
 });
+
+describe('TextLightScreen without its message', () => {
+  it.each<[string, Record<string, unknown>, { message: string } | { note: string }]>([
+    ['a note that has gone', {}, { note: 'gone1' }],
+    ['a note of another device', { textnotes: JSON.stringify([['mine', 'Mine']]) }, { note: 'x' }],
+    ['a link with an empty message', {}, { message: '' }],
+  ])('%s says so, lights nothing, and leads home', async (_name, stored, params) => {
+    const app = await renderWithServices({
+      stored,
+      stack: [{ name: 'Home' }, { name: 'TextLight', params }],
+    });
+    await flush();
+    expect(screen.getByText('This message is no longer stored on this device')).toBeTruthy();
+    expect(screen.queryByTestId('light-surface')).toBeNull();
+    expect(app.services.sequencer.liveRuns()).toBe(0);
+    expect(app.services.brightness.setLevels).toEqual([]);
+    fireEvent.press(screen.getByTestId('text-message-home'));
+    await flush();
+    expect(app.currentRoute().name).toBe('Home');
+  });
+
+  it('on a fresh install, says so once the flashing-light warning is gone past', async () => {
+    const services = createFakeServices({ stored: { flashaccepted: false } });
+    await renderWithServices({
+      services,
+      stack: [{ name: 'Home' }, { name: 'TextLight', params: { note: 'gone2' } }],
+    });
+    await flush();
+    fireEvent.press(screen.getByTestId('flash-warning-go-on'));
+    await flush();
+    expect(screen.getByText('This message is no longer stored on this device')).toBeTruthy();
+    expect(screen.queryByTestId('light-surface')).toBeNull();
+  });
+
+  it('shows a note another tab stored after this one started', async () => {
+    const services = createFakeServices({ stored: { flashaccepted: true } });
+    await services.preferences();
+    // Written by the other tab straight to the shared storage.
+    services.storage.data.set('textnotes', JSON.stringify(JSON.stringify([['theirs', 'Taxi']])));
+    await renderWithServices({
+      services,
+      stack: [{ name: 'Home' }, { name: 'TextLight', params: { note: 'theirs' } }],
+    });
+    await flush();
+    expect(screen.getByTestId('text-message').props.accessibilityLabel).toBe('Taxi');
+  });
+});
+
+describe('TextLightScreen with storage full', () => {
+  it('shows a long message and says a reload will not find it', async () => {
+    const app = await renderWithServices();
+    app.services.storage.failWrites = true;
+    const message = 'Meet at gate nine '.repeat(20).trim();
+    fireEvent.changeText(screen.getByTestId('message-field'), message);
+    fireEvent.press(screen.getByTestId('show-button'));
+    await flush();
+    expect(screen.getByTestId('text-message').props.accessibilityLabel).toBe(message);
+    expect(screen.getByText('This message could not be kept for a reload')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('text-message-not-kept-ok'));
+    expect(screen.queryByText('This message could not be kept for a reload')).toBeNull();
+    expect(screen.getByTestId('light-surface')).toBeTruthy();
+  });
+
+  it('says nothing when the message was kept', async () => {
+    await renderWithServices();
+    fireEvent.changeText(screen.getByTestId('message-field'), 'Meet at gate nine '.repeat(20));
+    fireEvent.press(screen.getByTestId('show-button'));
+    await flush();
+    expect(screen.getByTestId('light-surface')).toBeTruthy();
+    expect(screen.queryByTestId('text-message-not-kept')).toBeNull();
+  });
+});

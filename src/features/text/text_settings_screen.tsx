@@ -12,6 +12,7 @@ import { AppSlider } from '../../ui/app_slider';
 import { ChoiceRow } from '../../ui/choice_row';
 import { DialogFrame } from '../../ui/dialog_frame';
 import { palette } from '../../ui/palette';
+import { PrivacyChoicesEntry } from '../../ui/privacy_choices';
 import {
   BlockPicker,
   defaultItemBuilder,
@@ -191,6 +192,7 @@ export function TextSettingsScreen() {
                 thumbTintColor={palette.accent}
               />
             </View>
+            <PrivacyChoicesEntry />
           </ScrollView>
           <Portal>
             <Dialog

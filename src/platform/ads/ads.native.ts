@@ -19,7 +19,8 @@ function loadSdk(): GoogleAdsSdk | null {
       initialize: () => ads.default().initialize(),
       BannerAd: ads.BannerAd,
       bannerSize: ads.BannerAdSize.ANCHORED_ADAPTIVE_BANNER,
-      createInterstitial: (unitId) => ads.InterstitialAd.createForAdRequest(unitId),
+      createInterstitial: (unitId, options) =>
+        ads.InterstitialAd.createForAdRequest(unitId, options),
       events: {
         loaded: ads.AdEventType.LOADED,
         error: ads.AdEventType.ERROR,

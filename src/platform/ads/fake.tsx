@@ -1,8 +1,11 @@
+import { useEffect, type ComponentType } from 'react';
 import { View } from 'react-native';
 
 import type {
+  AdRequestOptions,
   AdService,
   BannerController,
+  BannerViewProps,
   BannerEvent,
   Interstitial,
   InterstitialEvent,
@@ -29,17 +32,24 @@ export class FakeBanner implements BannerController {
   }
 }
 
+const described = (request: AdRequestOptions) =>
+  request.nonPersonalised ? 'non-personalised' : 'personalised';
+
 export class FakeInterstitial implements Interstitial {
   loaded = false;
   available = true;
   loadCalls: string[] = [];
+  requests: AdRequestOptions[] = [];
+  constructor(private readonly timeline: string[] = []) {}
   shows = 0;
   private listeners = new Set<(event: InterstitialEvent) => void>();
   isLoaded() {
     return this.loaded;
   }
-  async load(unitId: string) {
+  async load(unitId: string, request: AdRequestOptions) {
     this.loadCalls.push(unitId);
+    this.requests.push(request);
+    this.timeline.push(`interstitial request (${described(request)})`);
   }
   async isAvailable() {
     return this.available;
@@ -61,12 +71,26 @@ export class FakeInterstitial implements Interstitial {
 }
 
 export class FakeAds implements AdService {
+  /** Each banner view drawn: drawing one is what requests its ad. */
+  bannerRequests: { unitId: string; nonPersonalised: boolean }[] = [];
+  readonly BannerView: ComponentType<BannerViewProps>;
+  constructor(private readonly timeline: string[] = []) {
+    const requests = this.bannerRequests;
+    this.BannerView = function FakeBannerView({ unitId, nonPersonalised }: BannerViewProps) {
+      useEffect(() => {
+        requests.push({ unitId, nonPersonalised });
+        timeline.push(`banner request (${described({ nonPersonalised })})`);
+      }, [unitId, nonPersonalised]);
+      return <View testID="banner-slot" accessibilityHint={described({ nonPersonalised })} />;
+    };
+  }
   initialized = false;
   failInitialize = false;
   failCreateInterstitial = false;
   banners: FakeBanner[] = [];
   interstitials: FakeInterstitial[] = [];
   async initialize() {
+    this.timeline.push('ad service initialised');
     if (this.failInitialize) throw new Error('ad network down');
     this.initialized = true;
   }
@@ -79,12 +103,11 @@ export class FakeAds implements AdService {
     if (this.failCreateInterstitial && this.interstitials.length > 0) {
       throw new Error('could not create interstitial');
     }
-    const interstitial = new FakeInterstitial();
+    const interstitial = new FakeInterstitial(this.timeline);
     this.interstitials.push(interstitial);
     return interstitial;
   }
   get lastInterstitial(): FakeInterstitial | undefined {
     return this.interstitials[this.interstitials.length - 1];
   }
-  BannerView = () => <View testID="banner-slot" />;
 }

@@ -32,7 +32,10 @@ class SdkAd implements SdkInterstitial {
   loadCalls = 0;
   destroyed = false;
   private listener: ((event: { type: string; payload?: unknown }) => void) | null = null;
-  constructor(readonly unitId: string) {}
+  constructor(
+    readonly unitId: string,
+    readonly options: { requestNonPersonalizedAdsOnly: boolean },
+  ) {}
   load() {
     this.loadCalls += 1;
   }
@@ -59,8 +62,8 @@ function createSdk() {
     initialize: jest.fn(async () => []),
     BannerAd: SdkBanner,
     bannerSize: 'ANCHORED_ADAPTIVE_BANNER',
-    createInterstitial: (unitId) => {
-      const ad = new SdkAd(unitId);
+    createInterstitial: (unitId, options) => {
+      const ad = new SdkAd(unitId, options);
       ads.push(ad);
       return ad;
     },
@@ -68,6 +71,8 @@ function createSdk() {
   };
   return { sdk, ads, service: createGoogleAdService(sdk) };
 }
+
+const PERSONALISED = { nonPersonalised: false };
 
 beforeEach(() => {
   SdkBanner.mounted = [];
@@ -79,7 +84,7 @@ describe('banners on the mobile ads SDK', () => {
     const banner = service.createBanner();
     const events: BannerEvent[] = [];
     banner.subscribe((event) => events.push(event));
-    render(<service.BannerView controller={banner} unitId="banner-unit" />);
+    render(<service.BannerView controller={banner} unitId="banner-unit" nonPersonalised={false} />);
     const loading = banner.load();
 
     const [view] = SdkBanner.mounted;
@@ -101,7 +106,9 @@ describe('banners on the mobile ads SDK', () => {
     try {
       const { service } = createSdk();
       const banner = service.createBanner();
-      render(<service.BannerView controller={banner} unitId="banner-unit" />);
+      render(
+        <service.BannerView controller={banner} unitId="banner-unit" nonPersonalised={false} />,
+      );
       const outcome = banner.load().then(
         () => 'loaded',
         (error: Error) => error.message,
@@ -123,7 +130,7 @@ describe('banners on the mobile ads SDK', () => {
     const banner = service.createBanner();
     const events: BannerEvent[] = [];
     banner.subscribe((event) => events.push(event));
-    render(<service.BannerView controller={banner} unitId="banner-unit" />);
+    render(<service.BannerView controller={banner} unitId="banner-unit" nonPersonalised={false} />);
     const failing = expect(banner.load()).rejects.toThrow('no fill');
     const [view] = SdkBanner.mounted;
     await act(async () => view.props.onAdFailedToLoad?.(new Error('no fill')));
@@ -137,7 +144,7 @@ describe('banners on the mobile ads SDK', () => {
   it('draws an empty slot and fails the load where there is no unit id', async () => {
     const { service } = createSdk();
     const banner = service.createBanner();
-    render(<service.BannerView controller={banner} unitId="" />);
+    render(<service.BannerView controller={banner} unitId="" nonPersonalised={false} />);
     expect(screen.getByTestId('banner-slot')).toBeTruthy();
     expect(SdkBanner.mounted).toHaveLength(0);
     await expect(banner.load()).rejects.toThrow('No banner unit id on this platform');
@@ -150,7 +157,7 @@ describe('interstitials on the mobile ads SDK', () => {
     const interstitial = service.createInterstitial();
     const events: InterstitialEvent[] = [];
     interstitial.subscribe((event) => events.push(event));
-    const loading = interstitial.load('interstitial-unit');
+    const loading = interstitial.load('interstitial-unit', PERSONALISED);
     expect(ads.map((ad) => [ad.unitId, ad.loadCalls])).toEqual([['interstitial-unit', 1]]);
     expect(interstitial.isLoaded()).toBe(false);
 
@@ -170,7 +177,9 @@ describe('interstitials on the mobile ads SDK', () => {
     const interstitial = service.createInterstitial();
     const events: InterstitialEvent[] = [];
     interstitial.subscribe((event) => events.push(event));
-    const failing = expect(interstitial.load('interstitial-unit')).rejects.toThrow('no fill');
+    const failing = expect(interstitial.load('interstitial-unit', PERSONALISED)).rejects.toThrow(
+      'no fill',
+    );
     ads[0].fire('error', new Error('no fill'));
     await failing;
     expect(events).toEqual(['failed']);
@@ -178,6 +187,29 @@ describe('interstitials on the mobile ads SDK', () => {
     expect(ads[0].destroyed).toBe(true);
     ads[0].fire('loaded');
     expect(events).toEqual(['failed']);
+  });
+
+  it('asks for non-personalised ads when told to, and makes a new ad when that changes', async () => {
+    const { service, ads } = createSdk();
+    render(
+      <service.BannerView
+        controller={service.createBanner()}
+        unitId="banner-unit"
+        nonPersonalised
+      />,
+    );
+    expect(SdkBanner.mounted[0].props.requestOptions).toEqual({
+      requestNonPersonalizedAdsOnly: true,
+    });
+
+    const interstitial = service.createInterstitial();
+    void interstitial.load('interstitial-unit', { nonPersonalised: true });
+    void interstitial.load('interstitial-unit', { nonPersonalised: true });
+    void interstitial.load('interstitial-unit', PERSONALISED);
+    expect(ads.map((ad) => [ad.options.requestNonPersonalizedAdsOnly, ad.destroyed])).toEqual([
+      [true, true],
+      [false, false],
+    ]);
   });
 
   it('cannot show before anything has loaded', async () => {
@@ -193,11 +225,17 @@ describe('the ad service of a build without the ads module', () => {
     const interstitial = service.createInterstitial();
     const events: InterstitialEvent[] = [];
     interstitial.subscribe((event) => events.push(event));
-    await interstitial.load('interstitial-unit');
+    await interstitial.load('interstitial-unit', PERSONALISED);
     expect(interstitial.isLoaded()).toBe(false);
     await expect(interstitial.isAvailable()).resolves.toBe(false);
     expect(events).toEqual([]);
-    render(<service.BannerView controller={service.createBanner()} unitId="banner-unit" />);
+    render(
+      <service.BannerView
+        controller={service.createBanner()}
+        unitId="banner-unit"
+        nonPersonalised={false}
+      />,
+    );
     expect(screen.getByTestId('banner-slot')).toBeTruthy();
     expect(screen.queryByTestId('sdk-banner')).toBeNull();
   });

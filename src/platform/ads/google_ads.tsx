@@ -2,6 +2,7 @@ import { useEffect, useRef, type Component } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type {
+  AdRequestOptions,
   AdService,
   BannerController,
   BannerEvent,
@@ -13,8 +14,10 @@ import type {
 /** Banners that have not answered by then count as failed; a late ad still shows and redraws. */
 export const BANNER_LOAD_TIMEOUT_MS = 60_000;
 
-/** Personalised ads allowed and no keywords: the request carries no options of its own. */
-const BANNER_REQUEST = { requestNonPersonalizedAdsOnly: false };
+/** No keywords: the request says only whether ads may be personalised. */
+const requestOptions = ({ nonPersonalised }: AdRequestOptions) => ({
+  requestNonPersonalizedAdsOnly: nonPersonalised,
+});
 
 export interface SdkBannerProps {
   unitId: string;
@@ -43,7 +46,10 @@ export interface GoogleAdsSdk {
   BannerAd: SdkBannerClass;
   /** Adaptive: full width, height chosen by the ad network. */
   bannerSize: string;
-  createInterstitial(unitId: string): SdkInterstitial;
+  createInterstitial(
+    unitId: string,
+    options: { requestNonPersonalizedAdsOnly: boolean },
+  ): SdkInterstitial;
   events: { loaded: string; error: string; opened: string; closed: string };
 }
 
@@ -153,6 +159,7 @@ export class GoogleInterstitial implements Interstitial {
   private listeners = new Set<(event: InterstitialEvent) => void>();
   private waiting: { resolve(): void; reject(error: unknown): void }[] = [];
   private unitId = '';
+  private nonPersonalised = false;
 
   constructor(private readonly sdk: GoogleAdsSdk) {}
 
@@ -160,10 +167,12 @@ export class GoogleInterstitial implements Interstitial {
     return this.ad?.loaded ?? false;
   }
 
-  load(unitId: string): Promise<void> {
+  load(unitId: string, request: AdRequestOptions): Promise<void> {
     if (!unitId) return Promise.reject(new Error('No interstitial unit id on this platform'));
     try {
-      if (!this.ad || this.unitId !== unitId) this.createAd(unitId);
+      if (!this.ad || this.unitId !== unitId || this.nonPersonalised !== request.nonPersonalised) {
+        this.createAd(unitId, request);
+      }
       if (this.ad?.loaded) return Promise.resolve();
       const promise = new Promise<void>((resolve, reject) => {
         this.waiting.push({ resolve, reject });
@@ -201,11 +210,12 @@ export class GoogleInterstitial implements Interstitial {
     ad?.destroy();
   }
 
-  private createAd(unitId: string) {
+  private createAd(unitId: string, request: AdRequestOptions) {
     this.removeSdkListener?.();
     this.ad?.destroy();
     this.unitId = unitId;
-    this.ad = this.sdk.createInterstitial(unitId);
+    this.nonPersonalised = request.nonPersonalised;
+    this.ad = this.sdk.createInterstitial(unitId, requestOptions(request));
     const { events } = this.sdk;
     this.removeSdkListener = this.ad.addAdEventsListener(({ type, payload }) => {
       let event: InterstitialEvent;
@@ -240,7 +250,7 @@ export class GoogleInterstitial implements Interstitial {
 export function createGoogleAdService(sdk: GoogleAdsSdk): AdService {
   const BannerAd = sdk.BannerAd;
 
-  function BannerView({ controller, unitId }: BannerViewProps) {
+  function BannerView({ controller, unitId, nonPersonalised }: BannerViewProps) {
     const ref = useRef<InstanceType<SdkBannerClass>>(null);
     const { width } = useWindowDimensions();
     const banner = controller instanceof GoogleBanner ? controller : null;
@@ -262,7 +272,7 @@ export function createGoogleAdService(sdk: GoogleAdsSdk): AdService {
             unitId={unitId}
             size={sdk.bannerSize}
             width={width}
-            requestOptions={BANNER_REQUEST}
+            requestOptions={requestOptions({ nonPersonalised })}
             onAdLoaded={() => banner.answer({ ok: true })}
             onAdFailedToLoad={(error) => banner.answer({ ok: false, error })}
           />

@@ -13,11 +13,17 @@ export interface BannerController {
 export interface BannerViewProps {
   controller: BannerController;
   unitId: string;
+  /** Ask only for ads not chosen from a profile of the user. */
+  nonPersonalised: boolean;
+}
+
+export interface AdRequestOptions {
+  nonPersonalised: boolean;
 }
 
 export interface Interstitial {
   isLoaded(): boolean;
-  load(unitId: string): Promise<void>;
+  load(unitId: string, request: AdRequestOptions): Promise<void>;
   isAvailable(): Promise<boolean>;
   show(): Promise<void>;
   subscribe(listener: (event: InterstitialEvent) => void): () => void;
@@ -36,6 +42,9 @@ export interface AdService {
   initialize(): Promise<void>;
   createBanner(): BannerController;
   createInterstitial(): Interstitial;
-  /** Draws the banner of a controller; draws nothing where the service has no fill. */
+  /**
+   * Draws the banner of a controller, requesting its ad when drawn; draws nothing where the
+   * service has no fill. Drawn only once ads may be requested.
+   */
   BannerView: ComponentType<BannerViewProps>;
 }

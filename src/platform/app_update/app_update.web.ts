@@ -46,25 +46,46 @@ export function createAppUpdateService(
 
     // The dev server has no worker, and answers every unknown path with the app's HTML page:
     // only a script is registered, so a missing file is simply skipped.
-    fetch(WORKER_URL, { method: 'HEAD', cache: 'no-store' })
-      .then((response) =>
-        isWorkerScript(response) ? workers.register(WORKER_URL, { scope: '/' }) : null,
-      )
-      .then((found) => {
-        if (!found) return;
-        registration = found;
-        if (found.waiting && workers.controller) announce();
-        if (found.installing) watch(found.installing);
-        found.addEventListener('updatefound', () => {
+    let noWorker = false;
+    let registering = false;
+    const register = (again: boolean) => {
+      if (registration || noWorker || registering) return;
+      registering = true;
+      fetch(WORKER_URL, { method: 'HEAD', cache: 'no-store' })
+        .then((response) =>
+          isWorkerScript(response) ? workers.register(WORKER_URL, { scope: '/' }) : null,
+        )
+        .then((found) => {
+          if (!found) {
+            noWorker = true;
+            return;
+          }
+          registration = found;
+          if (found.waiting && workers.controller) announce();
           if (found.installing) watch(found.installing);
+          found.addEventListener('updatefound', () => {
+            if (found.installing) watch(found.installing);
+          });
+          // Lets the worker drop what earlier builds left once no tab runs them.
+          workers.controller?.postMessage({ type: 'CLIENT_READY' });
+          // Registering what is registered already checks nothing; a late registration may have
+          // missed a build deployed while this tab was cut off.
+          if (again) found.update().catch(() => {});
+        })
+        .catch((error: unknown) => log('Could not register the service worker', error))
+        .finally(() => {
+          registering = false;
         });
-        // Lets the worker drop what earlier builds left once no tab runs them.
-        workers.controller?.postMessage({ type: 'CLIENT_READY' });
-        document.addEventListener('visibilitychange', () => {
-          if (document.visibilityState === 'visible') found.update().catch(() => {});
-        });
-      })
-      .catch((error: unknown) => log('Could not register the service worker', error));
+    };
+    register(false);
+    // A tab that started offline could not register: it tries again once it can, or it would
+    // never hear of a newer build.
+    window.addEventListener('online', () => register(true));
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState !== 'visible') return;
+      if (registration) registration.update().catch(() => {});
+      else register(true);
+    });
   }
 
   return {

@@ -15,6 +15,9 @@ export const asyncStorage = {
     }
     return result;
   },
+  async read(key: string) {
+    return (await AsyncStorage.getItem(PREFIX + key)) ?? undefined;
+  },
   write(key: string, value: string) {
     return AsyncStorage.setItem(PREFIX + key, value);
   },

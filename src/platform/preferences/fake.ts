@@ -13,6 +13,10 @@ export class MemoryStorage implements KeyValueStorage {
     if (this.failReads) throw new Error('storage unreadable');
     return Object.fromEntries(this.data);
   }
+  async read(key: string) {
+    if (this.failReads) throw new Error('storage unreadable');
+    return this.data.get(key);
+  }
   async write(key: string, value: string) {
     if (this.failWrites) throw new Error('storage full');
     this.data.set(key, value);

@@ -69,6 +69,28 @@ describe('preferences store', () => {
     expect(logs).toEqual(['Could not save preference "isbattery"']);
   });
 
+  it('changes a text as stored now, tells when storage refuses, and goes on writing after', async () => {
+    const { storage, prefs } = await open({ textnotes: 'a' });
+    // Another tab, sharing the storage, wrote since this one loaded.
+    storage.data.set('textnotes', JSON.stringify('a,b'));
+    await prefs.updateString('textnotes', (stored) => `${stored},c`);
+    expect(storage.stored('textnotes')).toBe('a,b,c');
+    expect(prefs.getString('textnotes')).toBe('a,b,c');
+
+    storage.failWrites = true;
+    await expect(prefs.updateString('textnotes', (stored) => `${stored},d`)).rejects.toThrow(
+      'storage full',
+    );
+    storage.failWrites = false;
+    await prefs.setString('light', 'Party');
+    expect(storage.stored('light')).toBe('Party');
+
+    // Unreadable now: the change starts from the copy this tab has.
+    storage.failReads = true;
+    await prefs.updateString('textnotes', (stored) => `${stored},e`);
+    expect(storage.stored('textnotes')).toBe('a,b,c,d,e');
+  });
+
   it('starts empty when storage cannot be read', async () => {
     const storage = new MemoryStorage({ isdisc: false });
     storage.failReads = true;

@@ -73,6 +73,44 @@ export class Preferences {
     return this.write(key, value);
   }
 
+  /**
+   * Replaces a text with `change` of the one stored at this moment, not of the copy loaded at
+   * start: other tabs share the storage and may have written it since. Unlike the plain writes,
+   * this one tells its caller when storage refused it (full, or unavailable).
+   */
+  updateString(key: string, change: (stored: string | undefined) => string): Promise<void> {
+    const done = this.pending.then(async () => {
+      let stored = this.getString(key);
+      try {
+        const text = await this.storage.read(key);
+        const value: unknown = text === undefined ? undefined : JSON.parse(text);
+        stored = typeof value === 'string' ? value : undefined;
+      } catch (error) {
+        this.log(`Could not read preference "${key}"; using the copy read at start`, error);
+      }
+      const next = change(stored);
+      this.values.set(key, next);
+      await this.storage.write(key, JSON.stringify(next));
+    });
+    this.pending = done.catch((error: unknown) => {
+      this.log(`Could not save preference "${key}"`, error);
+    });
+    return done;
+  }
+
+  /** A text as stored now, written by this tab or another one since the start. */
+  async currentString(key: string): Promise<string | undefined> {
+    await this.pending;
+    try {
+      const text = await this.storage.read(key);
+      const value: unknown = text === undefined ? undefined : JSON.parse(text);
+      if (typeof value === 'string') this.values.set(key, value);
+    } catch (error) {
+      this.log(`Could not read preference "${key}"`, error);
+    }
+    return this.getString(key);
+  }
+
   /** Resolves once every write issued so far has reached storage (or failed). */
   flush(): Promise<void> {
     return this.pending;

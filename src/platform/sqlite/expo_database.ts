@@ -1,9 +1,9 @@
 import type { SQLiteDatabase } from 'expo-sqlite';
 
-import type { SqlDatabase } from './types';
+import type { SqlConnection } from './types';
 
-/** The app's database interface over an open expo-sqlite database, on phones and the web alike. */
-export function fromExpoDatabase(db: SQLiteDatabase): SqlDatabase {
+/** The app's connection interface over an open expo-sqlite database, on phones and the web alike. */
+export function fromExpoDatabase(db: SQLiteDatabase): SqlConnection {
   return {
     execAsync: (source) => db.execAsync(source),
     runAsync: async (source, params = []) => {

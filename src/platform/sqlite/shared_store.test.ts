@@ -6,7 +6,7 @@ import { SQLHelper } from '../../features/game/sql_helper';
 import { createBrowserTabs } from '../../test/browser_tabs';
 import { createNodeSqlite } from '../../test/node_sqlite';
 import { createSharedSqlite } from './shared_store';
-import { StoreUnreachableError, isStoreUnreachable, type SqlDatabase } from './types';
+import { StoreUnreachableError, isStoreUnreachable, type SqlConnection } from './types';
 
 const ANSWER_MS = 300;
 
@@ -25,7 +25,7 @@ describe('one word store for every tab', () => {
   });
 
   /** A tab of the app: its own connection to the one file, used only while it owns it. */
-  const newTab = (openLocal?: (name: string) => Promise<SqlDatabase>) => {
+  const newTab = (openLocal?: (name: string) => Promise<SqlConnection>) => {
     const files = createNodeSqlite(directory);
     const sqlite = createSharedSqlite({
       locks: browser.locks,
@@ -57,7 +57,7 @@ describe('one word store for every tab', () => {
     // Statements take a worker's round trip, as in the browser, so the second tab's version check
     // arrives while the first tab's is still on its way.
     const files = createNodeSqlite(directory);
-    const slow = async (name: string): Promise<SqlDatabase> => {
+    const slow = async (name: string): Promise<SqlConnection> => {
       const database = await files.open(name);
       const later = <T>(run: () => Promise<T>) =>
         new Promise<T>((resolve, reject) => setTimeout(() => run().then(resolve, reject), 5));
@@ -147,6 +147,48 @@ describe('one word store for every tab', () => {
     letGo();
     await waitFor(() => tab.sqlite.isOwner());
     expect(await tab.store.getItems()).toEqual([]);
+  });
+
+  it('keeps a change waiting while the owner cannot open the files, and applies it once when it can', async () => {
+    let held = true;
+    const files = createNodeSqlite(directory);
+    const owner = newTab(async (name) => {
+      if (held) throw new StoreUnreachableError();
+      return files.open(name);
+    });
+    await owner.sqlite.open('wordvault.db').catch(() => {});
+    const client = newTab();
+    const ownerDb = await owner.sqlite.open('wordvault.db').catch(() => null);
+    expect(ownerDb).toBeNull();
+    const clientDb = await client.sqlite.open('wordvault.db');
+    const change = (id: string, title: string) => ({
+      id,
+      steps: [
+        { source: 'CREATE TABLE IF NOT EXISTS words(title TEXT)' },
+        { source: 'INSERT INTO words (title) VALUES (?)', params: [title] },
+      ],
+    });
+    const told = { client: 0 };
+    let landed = false;
+    const waiting = clientDb
+      .changeAsync(change('c1', 'Lamp'), { onWaiting: () => (told.client += 1) })
+      .then((result) => {
+        landed = true;
+        return result;
+      });
+    // Answered "out of reach" and by silence alike, it is sent again and again, and waits.
+    await new Promise((resolve) => setTimeout(resolve, ANSWER_MS * 4));
+    expect(landed).toBe(false);
+    expect(told.client).toBe(1);
+
+    held = false;
+    const [, insert] = await waiting;
+    expect(insert.changes).toBe(1);
+    const rows = await clientDb.getAllAsync<{ title: string }>('SELECT title FROM words');
+    expect(rows).toEqual([{ title: 'Lamp' }]);
+    // The same change once more, as after a hand-over: answered with what it did, not applied.
+    expect(await clientDb.changeAsync(change('c1', 'Lamp'))).toEqual(await waiting);
+    expect(await clientDb.getAllAsync('SELECT title FROM words')).toHaveLength(1);
   });
 
   it('passes on why the owner failed: out of reach, or the SQL error itself', async () => {

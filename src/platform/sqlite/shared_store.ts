@@ -1,5 +1,9 @@
+import { applyChangeOnce } from './changes';
 import {
   StoreUnreachableError,
+  isStoreUnreachable,
+  type SqlChange,
+  type SqlConnection,
   type SqlDatabase,
   type SqlValue,
   type SqliteService,
@@ -10,6 +14,11 @@ import {
  * tab that wins an exclusive lock opens them and runs every statement, its own and those the other
  * tabs send it over a broadcast channel. The other tabs wait in the lock's queue: when the owner
  * closes, the next one takes over, and calls still waiting for an answer go to it.
+ *
+ * A change (`changeAsync`) is never given up while its tab is open: a tab that gets no answer
+ * says it is waiting and sends the change again, to the same owner or the next. Whichever owner
+ * receives it, the change is applied once, because its id is recorded in the same transaction
+ * (changes.ts) and every later copy is answered with the first outcome.
  */
 
 /** The part of the Web Locks API this needs; navigator.locks fits it. */
@@ -32,16 +41,19 @@ export interface SharedSqliteOptions {
   locks: TabLocks;
   channel: TabChannel;
   /** Opens the file for real; only the owner tab calls it. */
-  openLocal: (fileName: string) => Promise<SqlDatabase>;
-  /** How long a tab waits for the owner to answer before it says the store is out of reach. */
+  openLocal: (fileName: string) => Promise<SqlConnection>;
+  /**
+   * How long a tab waits for the owner to answer before it says the store is out of reach (a
+   * read) or that a change is waiting (a change, which it then sends again as often).
+   */
   answerTimeoutMs?: number;
   tabId?: string;
   lockName?: string;
   log?: (message: string, error?: unknown) => void;
 }
 
-type Method = 'execAsync' | 'runAsync' | 'getAllAsync' | 'getFirstAsync';
-const WRITES = new Set<Method>(['execAsync', 'runAsync']);
+type Method = 'execAsync' | 'runAsync' | 'getAllAsync' | 'getFirstAsync' | 'changeAsync';
+const WRITES = new Set<Method>(['execAsync', 'runAsync', 'changeAsync']);
 
 interface CallMessage {
   kind: 'call';
@@ -51,6 +63,7 @@ interface CallMessage {
   method: Method;
   source: string;
   params: SqlValue[];
+  change?: SqlChange;
 }
 interface ReplyMessage {
   kind: 'reply';
@@ -71,6 +84,8 @@ interface Pending {
   resolve: (value: unknown) => void;
   reject: (error: unknown) => void;
   timer: ReturnType<typeof setTimeout> | null;
+  /** Set for a change: told once that the owner is not answering. */
+  onWaiting?: () => void;
 }
 
 const REPLIES_KEPT = 200;
@@ -98,12 +113,14 @@ export function createSharedSqlite(options: SharedSqliteOptions): SqliteService 
   let nextId = 0;
   const pending = new Map<string, Pending>();
   const watchers = new Map<string, Set<() => void>>();
-  const localFiles = new Map<string, Promise<SqlDatabase>>();
-  // Replies already sent, so a call sent again after a hand-over runs once.
+  const localFiles = new Map<string, Promise<SqlConnection>>();
+  // Answers already sent, so a call that comes again is answered without running again.
   const replies = new Map<string, ReplyMessage>();
-  // Calls this tab gave up on: if the owner runs one after all, its change is news here too.
+  // Calls being served now: a copy that arrives meanwhile gets the same answer when it is ready.
+  const serving = new Set<string>();
+  // Plain writes this tab gave up on: if the owner runs one after all, its change is news here.
   const abandoned = new Set<string>();
-  // The owner runs one statement at a time, whichever tab sent it.
+  // The owner runs one statement or change at a time, whichever tab sent it.
   let queue: Promise<unknown> = Promise.resolve();
 
   const post = (message: Message) => {
@@ -131,13 +148,42 @@ export function createSharedSqlite(options: SharedSqliteOptions): SqliteService 
     return database;
   };
 
-  const runHere = (file: string, method: Method, source: string, params: SqlValue[]) => {
+  const runHere = (
+    file: string,
+    message: Pick<CallMessage, 'method' | 'source' | 'params' | 'change'>,
+  ) => {
     const result = queue.then(async () => {
+      // A closing tab starts nothing more: what it has not begun belongs to the next owner.
+      if (closed) throw new StoreUnreachableError();
       const database = await localDatabase(file);
+      const { method, source, params, change } = message;
+      if (method === 'changeAsync') {
+        if (!change) throw new Error('A change call came without its change');
+        return applyChangeOnce(database, change);
+      }
       return (database[method] as (s: string, p: SqlValue[]) => Promise<unknown>)(source, params);
     });
     queue = result.catch(() => undefined);
     return result;
+  };
+
+  /** The owner's own change: while the files are out of reach, it waits and tries again. */
+  const runChangeHere = async (
+    file: string,
+    message: Pick<CallMessage, 'method' | 'source' | 'params' | 'change'>,
+    onWaiting?: () => void,
+  ) => {
+    let told = false;
+    for (;;) {
+      try {
+        return await runHere(file, message);
+      } catch (error) {
+        if (closed || !isStoreUnreachable(error)) throw error;
+        if (!told) onWaiting?.();
+        told = true;
+        await new Promise((resolve) => setTimeout(resolve, answerTimeoutMs));
+      }
+    }
   };
 
   const serve = async (call: CallMessage) => {
@@ -146,17 +192,22 @@ export function createSharedSqlite(options: SharedSqliteOptions): SqliteService 
       post(kept);
       return;
     }
+    if (serving.has(call.id)) return;
+    serving.add(call.id);
     let reply: ReplyMessage;
     try {
-      const value = await runHere(call.file, call.method, call.source, call.params);
+      const value = await runHere(call.file, call);
       reply = { kind: 'reply', id: call.id, to: call.from, ok: true, value };
+      replies.set(call.id, reply);
+      if (replies.size > REPLIES_KEPT) replies.delete(replies.keys().next().value as string);
     } catch (error) {
+      // A failure is not kept: nothing was applied, and the call may well work when sent again.
       const { name, message } =
         error instanceof Error ? error : { name: 'Error', message: String(error) };
       reply = { kind: 'reply', id: call.id, to: call.from, ok: false, error: { name, message } };
+    } finally {
+      serving.delete(call.id);
     }
-    replies.set(call.id, reply);
-    if (replies.size > REPLIES_KEPT) replies.delete(replies.keys().next().value as string);
     post(reply);
     if (reply.ok && WRITES.has(call.method)) {
       post({ kind: 'changed', file: call.file, by: call.from, call: call.id });
@@ -164,9 +215,28 @@ export function createSharedSqlite(options: SharedSqliteOptions): SqliteService 
     }
   };
 
+  const waiting = (entry: Pending) => {
+    const onWaiting = entry.onWaiting;
+    if (!onWaiting) return;
+    entry.onWaiting = undefined;
+    try {
+      onWaiting();
+    } catch (error) {
+      log('A word store caller failed', error);
+    }
+  };
+
   const armTimer = (entry: Pending) => {
     if (entry.timer) clearTimeout(entry.timer);
     entry.timer = setTimeout(() => {
+      if (entry.message.method === 'changeAsync') {
+        // The owner may be frozen, or the message lost in a hand-over: say so, and send the
+        // change again. Its id makes every copy after the first a harmless question.
+        waiting(entry);
+        post(entry.message);
+        armTimer(entry);
+        return;
+      }
       pending.delete(entry.message.id);
       abandoned.add(entry.message.id);
       entry.reject(new StoreUnreachableError());
@@ -176,11 +246,17 @@ export function createSharedSqlite(options: SharedSqliteOptions): SqliteService 
   const settle = (reply: ReplyMessage) => {
     const entry = pending.get(reply.id);
     if (!entry) return;
+    const { name = 'Error', message = '' } = reply.error ?? {};
+    if (!reply.ok && name === 'StoreUnreachableError' && entry.message.method === 'changeAsync') {
+      // The owner could not open the files: the change waits, and goes again after a while.
+      waiting(entry);
+      armTimer(entry);
+      return;
+    }
     pending.delete(reply.id);
     if (entry.timer) clearTimeout(entry.timer);
     if (reply.ok) entry.resolve(reply.value);
     else {
-      const { name = 'Error', message = '' } = reply.error ?? {};
       const error =
         name === 'StoreUnreachableError' ? new StoreUnreachableError() : new Error(message);
       error.name = name;
@@ -218,13 +294,21 @@ export function createSharedSqlite(options: SharedSqliteOptions): SqliteService 
       role = 'owner';
       releaseLock = release;
       post({ kind: 'owner', tab: tabId });
-      // Calls this tab sent to the old owner now run here.
+      // Calls this tab sent to the old owner now run here; a change the old owner applied
+      // before it went is recognised by its id and not applied again.
       const mine = [...pending.values()];
       pending.clear();
       for (const entry of mine) {
         if (entry.timer) clearTimeout(entry.timer);
-        const { file, method, source, params } = entry.message;
-        runHere(file, method, source, params).then(entry.resolve, entry.reject);
+        const { file, method } = entry.message;
+        const run =
+          method === 'changeAsync'
+            ? runChangeHere(file, entry.message, () => waiting(entry))
+            : runHere(file, entry.message);
+        run.then((value) => {
+          if (WRITES.has(method)) post({ kind: 'changed', file, by: tabId });
+          entry.resolve(value);
+        }, entry.reject);
       }
     });
 
@@ -252,11 +336,22 @@ export function createSharedSqlite(options: SharedSqliteOptions): SqliteService 
     return joined;
   };
 
-  const call = async (file: string, method: Method, source: string, params: SqlValue[]) => {
+  const call = async (
+    file: string,
+    method: Method,
+    source: string,
+    params: SqlValue[],
+    change?: SqlChange,
+    onWaiting?: () => void,
+  ) => {
     await join();
     if (closed) throw new StoreUnreachableError();
     if (role === 'owner') {
-      const value = await runHere(file, method, source, params);
+      const here = { method, source, params, change };
+      const value =
+        method === 'changeAsync'
+          ? await runChangeHere(file, here, onWaiting)
+          : await runHere(file, here);
       if (WRITES.has(method)) post({ kind: 'changed', file, by: tabId });
       return value;
     }
@@ -269,9 +364,10 @@ export function createSharedSqlite(options: SharedSqliteOptions): SqliteService 
       method,
       source,
       params,
+      ...(change ? { change } : {}),
     };
     return new Promise<unknown>((resolve, reject) => {
-      const entry: Pending = { message, resolve, reject, timer: null };
+      const entry: Pending = { message, resolve, reject, timer: null, onWaiting };
       pending.set(message.id, entry);
       armTimer(entry);
       post(message);
@@ -290,12 +386,21 @@ export function createSharedSqlite(options: SharedSqliteOptions): SqliteService 
         },
         runAsync: async (source, params = []) =>
           (await call(fileName, 'runAsync', source, params)) as Awaited<
-            ReturnType<SqlDatabase['runAsync']>
+            ReturnType<SqlConnection['runAsync']>
           >,
         getAllAsync: async <T>(source: string, params: SqlValue[] = []) =>
           (await call(fileName, 'getAllAsync', source, params)) as T[],
         getFirstAsync: async <T>(source: string, params: SqlValue[] = []) =>
           (await call(fileName, 'getFirstAsync', source, params)) as T | null,
+        changeAsync: async (change, changeOptions) =>
+          (await call(
+            fileName,
+            'changeAsync',
+            '',
+            [],
+            change,
+            changeOptions?.onWaiting,
+          )) as Awaited<ReturnType<SqlDatabase['changeAsync']>>,
         // Shared by every tab for as long as the app runs: nobody closes it.
         closeAsync: async () => {},
       };

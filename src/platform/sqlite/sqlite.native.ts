@@ -1,5 +1,6 @@
 import * as SQLite from 'expo-sqlite';
 
+import { withChanges } from './changes';
 import { fromExpoDatabase } from './expo_database';
 import type { SqliteService } from './types';
 
@@ -9,7 +10,7 @@ export function createSqliteService(): SqliteService {
   return {
     async open(fileName) {
       const db = await SQLite.openDatabaseAsync(fileName);
-      return fromExpoDatabase(db);
+      return withChanges(fromExpoDatabase(db));
     },
     watch: () => () => {},
   };

@@ -1,8 +1,9 @@
 import type * as SQLite from 'expo-sqlite';
 
+import { withChanges } from './changes';
 import { fromExpoDatabase } from './expo_database';
 import { createSharedSqlite } from './shared_store';
-import { StoreUnreachableError, type SqlDatabase, type SqliteService } from './types';
+import { StoreUnreachableError, type SqlConnection, type SqliteService } from './types';
 
 const CHANNEL = 'quillip-sqlite';
 // How long a new owner waits for the tab it replaces to let go of the files.
@@ -19,7 +20,10 @@ export function createSqliteService(): SqliteService {
     'locks' in navigator &&
     typeof BroadcastChannel !== 'undefined';
   if (!canShare) {
-    return { open: openWhenFree, watch: () => () => {} };
+    return {
+      open: async (fileName) => withChanges(await openWhenFree(fileName)),
+      watch: () => () => {},
+    };
   }
   const broadcast = new BroadcastChannel(CHANNEL);
   const shared = createSharedSqlite({
@@ -44,7 +48,7 @@ export function createSqliteService(): SqliteService {
  */
 let workerHoldsFiles = false;
 
-async function openWhenFree(fileName: string): Promise<SqlDatabase> {
+async function openWhenFree(fileName: string): Promise<SqlConnection> {
   const deadline = Date.now() + FREE_WAIT_MS;
   while (!workerHoldsFiles) {
     const held = await filesHeldElsewhere();

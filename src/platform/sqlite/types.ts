@@ -6,12 +6,47 @@ export interface SqlRunResult {
   changes: number;
 }
 
-export interface SqlDatabase {
+/** One open SQLite file: statements one at a time, as expo-sqlite runs them. */
+export interface SqlConnection {
   execAsync(source: string): Promise<void>;
   runAsync(source: string, params?: SqlValue[]): Promise<SqlRunResult>;
   getAllAsync<T>(source: string, params?: SqlValue[]): Promise<T[]>;
   getFirstAsync<T>(source: string, params?: SqlValue[]): Promise<T | null>;
   closeAsync(): Promise<void>;
+}
+
+/** A statement of a change; `read` ones hand back their rows, the others what they changed. */
+export interface SqlStep {
+  source: string;
+  params?: SqlValue[];
+  read?: boolean;
+}
+
+export interface SqlStepResult extends SqlRunResult {
+  rows: Record<string, unknown>[];
+}
+
+/**
+ * Statements applied together, in one transaction, at most once: the id is recorded with them,
+ * so the same change sent again (after a reload, a hand-over between tabs, a retry) is answered
+ * with what it did the first time instead of being applied twice.
+ */
+export interface SqlChange {
+  id: string;
+  steps: SqlStep[];
+}
+
+export interface ChangeOptions {
+  /**
+   * Called once when the change cannot be applied at once because another instance of the app
+   * holds the database and is not answering. The change is not given up: it is applied, once,
+   * as soon as that instance answers or lets go, and only then does the call complete.
+   */
+  onWaiting?: () => void;
+}
+
+export interface SqlDatabase extends SqlConnection {
+  changeAsync(change: SqlChange, options?: ChangeOptions): Promise<SqlStepResult[]>;
 }
 
 export interface SqliteService {

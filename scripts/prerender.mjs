@@ -1,0 +1,109 @@
+// The home screen written into index.html at export time, so a phone paints it from the page
+// itself before any script has arrived, and React then takes that markup over (hydrates it).
+//
+// The markup is the exported build's own first render, taken in Chromium at the moment React
+// puts it into the page, before any effect has run: it is therefore exactly what the same build
+// renders first on a phone, which is what hydration needs. The style sheet React Native Web has
+// written by then goes with it, under the id it looks for, so it picks those rules up rather than
+// writing them again.
+import { readFileSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { join } from 'node:path';
+
+import { chromium } from 'playwright-core';
+
+import { findChromium } from '../e2e/browser.mjs';
+import { startServer } from './serve_web.mjs';
+
+const require = createRequire(import.meta.url);
+const { addressGateScript } = require('./web_headers.js');
+
+// Runs in the page before the app: catches the first tree React appends to #root.
+function captureFirstRender() {
+  const serialise = (root) => {
+    const copy = root.cloneNode(true);
+    // Two texts side by side parse back as one: React's server output keeps them apart the
+    // same way, with an empty comment between.
+    const walker = document.createTreeWalker(copy, NodeFilter.SHOW_TEXT);
+    const texts = [];
+    while (walker.nextNode()) texts.push(walker.currentNode);
+    for (const text of texts) {
+      if (text.previousSibling?.nodeType === Node.TEXT_NODE) {
+        text.parentNode.insertBefore(document.createComment(' '), text);
+      }
+    }
+    return copy.innerHTML;
+  };
+  const sheetText = () => {
+    const sheet = document.getElementById('react-native-stylesheet')?.sheet;
+    return sheet ? Array.from(sheet.cssRules, (rule) => rule.cssText).join('\n') : '';
+  };
+  for (const method of ['appendChild', 'insertBefore']) {
+    const original = Node.prototype[method];
+    Node.prototype[method] = function (...args) {
+      const result = original.apply(this, args);
+      if (!window.__firstRender && this instanceof Element && this.id === 'root') {
+        window.__firstRender = { html: serialise(this), css: sheetText() };
+      }
+      return result;
+    };
+  }
+}
+
+const escapeStyle = (css) => css.replaceAll('</style', '<\\/style');
+
+/** Writes the home screen's first render into `dist/index.html`. */
+export async function prerenderHome(dist) {
+  const page = join(dist, 'index.html');
+  // A build whose page was rendered before (the post-export step run again) is rendered anew.
+  const template = readFileSync(page, 'utf8')
+    .replace(/<!-- prerendered -->[\s\S]*?<!-- \/prerendered -->\n?/, '')
+    .replace(/<div id="root">[\s\S]*?<\/div>(\s*<script src=)/, '<div id="root"></div>$1');
+  if (!template.includes('<div id="root"></div>')) {
+    throw new Error(`${page} has no <div id="root"></div> to render into`);
+  }
+  writeFileSync(page, template);
+  const { server, url } = await startServer({ root: dist });
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
+  let captured;
+  try {
+    // A phone's portrait window, as the app is laid out for; nothing the home screen renders
+    // first depends on the window's size.
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      serviceWorkers: 'block',
+    });
+    await context.addInitScript(captureFirstRender);
+    const tab = await context.newPage();
+    const errors = [];
+    tab.on('pageerror', (error) => errors.push(String(error)));
+    await tab.goto(url + '/');
+    await tab.waitForFunction(() => window.__firstRender !== undefined, undefined, {
+      timeout: 60000,
+    });
+    captured = await tab.evaluate(() => window.__firstRender);
+    if (errors.length)
+      throw new Error(`The home page failed while rendering: ${errors.join('; ')}`);
+  } finally {
+    await browser.close();
+    server.close();
+  }
+  if (!captured.html.includes('data-testid="show-button"')) {
+    throw new Error('The first render caught at export time is not the home screen');
+  }
+  const head =
+    '<!-- prerendered -->\n' +
+    `<script>${addressGateScript}</script>\n` +
+    '<style>html[data-other-address] #root>*{display:none}</style>\n' +
+    `<style id="react-native-stylesheet">${escapeStyle(captured.css)}</style>\n` +
+    '<!-- /prerendered -->\n';
+  const html = template
+    .replace('</head>', `${head}</head>`)
+    .replace('<div id="root"></div>', `<div id="root">${captured.html}</div>`);
+  writeFileSync(page, html);
+  return { htmlBytes: captured.html.length, cssBytes: captured.css.length };
+}

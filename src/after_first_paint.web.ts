@@ -1,0 +1,62 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { startTransition } from 'react';
+import { createRoot } from 'react-dom/client';
+import {
+  ActivityIndicator,
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  TouchableWithoutFeedback,
+  View,
+} from 'react-native';
+import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+
+import { AppShell } from './app_shell';
+import { HomeScreen } from './features/home/home_screen';
+import { createServices } from './platform/create_services';
+
+// Modules run when first used (inline requires), so touching an export runs its module. These
+// are what the first render would otherwise run all in one task, in groups that each take a
+// slowed phone's main thread for well under 50 ms, the page answering input in between.
+const bootSteps: (() => unknown)[] = [
+  () => createRoot,
+  () => [View, Text, StyleSheet],
+  () => [Pressable, TouchableWithoutFeedback, ScrollView],
+  () => [Image, TextInput, ActivityIndicator],
+  () => [SafeAreaProvider, SafeAreaView],
+  () => NavigationContainer,
+  () => createServices,
+  () => AppShell,
+  () => HomeScreen,
+];
+
+/**
+ * The page already holds the home screen. The app's own work waits until the browser has painted
+ * it (the frame after this script ran), so the screen is on show while the app's modules run
+ * rather than after them; then the modules run a group per task, and the app starts.
+ *
+ * It starts as a transition: React then takes the page over (or renders it) in slices of a few
+ * milliseconds with the page answering in between, where a plain start is one long task. A tap
+ * in the meantime makes React finish at once and then handle it.
+ */
+export function afterFirstPaint(start: () => void): void {
+  const steps = [...bootSteps];
+  const next = () => {
+    const step = steps.shift();
+    if (!step) {
+      startTransition(start);
+      return;
+    }
+    step();
+    setTimeout(next, 0);
+  };
+  if (typeof requestAnimationFrame !== 'function' || document.visibilityState === 'hidden') {
+    // A tab opened in the background paints no frame until it is shown.
+    setTimeout(next, 0);
+    return;
+  }
+  requestAnimationFrame(() => setTimeout(next, 0));
+}

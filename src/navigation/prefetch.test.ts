@@ -1,0 +1,96 @@
+const mockLoad = jest.fn();
+jest.mock('./screen_chunk', () => ({ screenChunk: { load: () => mockLoad() } }));
+jest.mock('expo-sqlite', () => ({}));
+jest.mock('expo-audio', () => ({}));
+
+// The web's prefetch: jest resolves the phone file (`prefetch.native.ts`, which fetches nothing)
+// for a plain import.
+const { prefetchWhenIdle } = jest.requireActual<typeof import('./prefetch')>('./prefetch.ts');
+
+type Idle = { run: () => void; timeout: number };
+
+/** Real timers here: a macrotask lets every promise settled so far run its callbacks. */
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** The browser's idle callbacks, run one at a time when the test says the page is idle. */
+function idleQueue() {
+  const queue = new Map<number, Idle>();
+  let nextHandle = 1;
+  const scope = globalThis as {
+    requestIdleCallback?: (run: () => void, options: { timeout: number }) => number;
+    cancelIdleCallback?: (handle: number) => void;
+  };
+  scope.requestIdleCallback = (run, { timeout }) => {
+    queue.set(nextHandle, { run, timeout });
+    return nextHandle++;
+  };
+  scope.cancelIdleCallback = (handle) => queue.delete(handle);
+  return {
+    pending: () => queue.size,
+    async idle() {
+      const [handle, entry] = [...queue.entries()][0] ?? [];
+      if (handle === undefined || !entry) throw new Error('no idle callback waiting');
+      queue.delete(handle);
+      entry.run();
+      await flush();
+    },
+    restore() {
+      delete scope.requestIdleCallback;
+      delete scope.cancelIdleCallback;
+    },
+  };
+}
+
+describe('prefetchWhenIdle', () => {
+  let idle: ReturnType<typeof idleQueue>;
+  beforeEach(() => {
+    idle = idleQueue();
+    mockLoad.mockReset();
+  });
+  afterEach(() => idle.restore());
+
+  it('fetches the screens when idle, then runs one warm-up step per idle moment', async () => {
+    const ran: string[] = [];
+    const steps = ['kit', 'siren', 'strobe'].map((name) => () => ran.push(name));
+    mockLoad.mockResolvedValue({ warmUpSteps: steps });
+    prefetchWhenIdle(() => true);
+    expect(mockLoad).not.toHaveBeenCalled();
+
+    await idle.idle();
+    expect(mockLoad).toHaveBeenCalledTimes(1);
+    expect(ran).toEqual([]);
+    for (const expected of [['kit'], ['kit', 'siren'], ['kit', 'siren', 'strobe']]) {
+      await idle.idle();
+      expect(ran).toEqual(expected);
+    }
+    expect(idle.pending()).toBe(0);
+  });
+
+  it('stops warming up once the home screen is left, or the home screen is gone', async () => {
+    const ran: number[] = [];
+    mockLoad.mockResolvedValue({ warmUpSteps: [1, 2, 3].map((n) => () => ran.push(n)) });
+    let homeInFront = true;
+    prefetchWhenIdle(() => homeInFront);
+    await idle.idle();
+    await idle.idle();
+    expect(ran).toEqual([1]);
+    homeInFront = false;
+    await idle.idle();
+    expect(ran).toEqual([1]);
+    expect(idle.pending()).toBe(0);
+
+    mockLoad.mockResolvedValue({ warmUpSteps: [4, 5].map((n) => () => ran.push(n)) });
+    const stop = prefetchWhenIdle(() => true);
+    await idle.idle();
+    stop();
+    expect(idle.pending()).toBe(0);
+    expect(ran).toEqual([1]);
+  });
+
+  it('is quiet when the screens cannot be fetched, and warms nothing', async () => {
+    mockLoad.mockRejectedValue(new Error('offline'));
+    prefetchWhenIdle(() => true);
+    await idle.idle();
+    expect(idle.pending()).toBe(0);
+  });
+});
