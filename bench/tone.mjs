@@ -1,4 +1,4 @@
-// node bench/tone.mjs [--dist=dist]
+// node bench/tone.mjs [--dist=dist] [--tone-only]
 //
 // The Morse tone's timing in a real browser: SOS sent on the screen light with Sound on, at three
 // speeds, as a person starts it (typing, the speed slider's keys, the switch, SCREEN). A tap
@@ -20,6 +20,7 @@ const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const dist = process.argv.find((arg) => arg.startsWith('--dist='))?.slice(7) ?? 'dist';
 const SPEEDS = [0.5, 0.9, 0.98];
 const RUNS = 3;
+const toneOnly = process.argv.includes('--tone-only');
 
 /** The ideal lit periods of a message from its run's start, from the timing table. */
 function idealMarks(code, speed) {
@@ -108,17 +109,19 @@ try {
   server.close();
 }
 
-execFileSync(
-  'npx',
-  ['jest', '--config', 'bench/jest.config.js', 'bench/receiver_audio.bench.ts', '--silent'],
-  {
-    cwd: root,
-    stdio: 'inherit',
-  },
-);
-const receiver = JSON.parse(
-  readFileSync(join(root, 'bench', 'out', 'receiver_audio.json'), 'utf8'),
-);
+if (!toneOnly) {
+  execFileSync(
+    'npx',
+    ['jest', '--config', 'bench/jest.config.js', 'bench/receiver_audio.bench.ts', '--silent'],
+    {
+      cwd: root,
+      stdio: 'inherit',
+    },
+  );
+}
+const receiver = toneOnly
+  ? []
+  : JSON.parse(readFileSync(join(root, 'bench', 'out', 'receiver_audio.json'), 'utf8'));
 
 const ms = (value) => value.toFixed(1);
 const lines = [

@@ -8,18 +8,12 @@ type Context = AudioContext & { outputLatency?: number };
 const SAMPLE_RATE = 16000;
 
 /**
- * The audio clock's time that is heard at a time of the sequencer's clock (the wall clock). The
- * output's timestamp pairs the audio time being heard with the page's clock; until the output
- * has started, the latency it reports stands in.
+ * The audio clock's time that is heard at a time of the sequencer's clock (the wall clock): what
+ * is rendered now is heard after the output's latency, so the buffer is placed that much earlier.
  */
 function audioTimeOf(ctx: Context, wallMs: number): number {
-  const pageMs = wallMs - (Date.now() - performance.now());
-  const stamp = typeof ctx.getOutputTimestamp === 'function' ? ctx.getOutputTimestamp() : null;
-  if (stamp?.performanceTime && stamp.contextTime !== undefined) {
-    return stamp.contextTime + (pageMs - stamp.performanceTime) / 1000;
-  }
   const latency = (ctx.outputLatency ?? 0) + (ctx.baseLatency ?? 0);
-  return ctx.currentTime + (pageMs - performance.now()) / 1000 - latency;
+  return ctx.currentTime + (wallMs - Date.now()) / 1000 - latency;
 }
 
 /**
