@@ -3,10 +3,6 @@ import type { ToneHandle, ToneService } from './types';
 
 type Context = AudioContext & { outputLatency?: number };
 
-// A tone of at most 1 kHz needs no more; a third of the samples of the output's own rate, so a
-// long message is rendered in a few milliseconds and the buffer starts on time.
-const SAMPLE_RATE = 16000;
-
 /**
  * The audio clock's time that is heard at a time of the sequencer's clock (the wall clock): what
  * is rendered now is heard after the output's latency, so the buffer is placed that much earlier.
@@ -35,9 +31,11 @@ export function createToneService(): ToneService {
     async play({ marks, pitch, origin }) {
       const ctx = open();
       if (ctx.state !== 'running') await ctx.resume();
-      const samples = renderTone(marks, { sampleRate: SAMPLE_RATE, pitch });
+      // At the output's own rate: a buffer of another rate is resampled on the way out, which
+      // delays it by a few milliseconds.
+      const samples = renderTone(marks, { sampleRate: ctx.sampleRate, pitch });
       if (samples.length === 0) return { stop() {} };
-      const buffer = ctx.createBuffer(1, samples.length, SAMPLE_RATE);
+      const buffer = ctx.createBuffer(1, samples.length, ctx.sampleRate);
       buffer.copyToChannel(samples, 0);
       const source = ctx.createBufferSource();
       source.buffer = buffer;
@@ -47,7 +45,7 @@ export function createToneService(): ToneService {
       else {
         // Already under way (the page was busy): join the run where it is now.
         const into = ctx.currentTime - when;
-        if (sampleAt(into * 1000, SAMPLE_RATE) >= samples.length) return { stop() {} };
+        if (sampleAt(into * 1000, ctx.sampleRate) >= samples.length) return { stop() {} };
         source.start(ctx.currentTime, into);
       }
       let stopped = false;
