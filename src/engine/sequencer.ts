@@ -34,6 +34,8 @@ export interface LightRun {
 export interface ChainRun extends LightRun {
   /** Schedules the next step `ms` after the previous deadline. At most one step is pending. */
   next(ms: number, step: () => void): void;
+  /** When the pending step is due (the chain's start before the first step is asked for). */
+  readonly deadline: number;
 }
 
 export interface Sequencer {
@@ -126,6 +128,9 @@ export function createSequencer(clock: TimerClock = systemClock): Sequencer {
         },
         get pending() {
           return active && handle !== null;
+        },
+        get deadline() {
+          return deadline;
         },
         next(ms, step) {
           if (!active) return;

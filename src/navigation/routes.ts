@@ -21,6 +21,7 @@ export type RootStackParamList = {
   MorseHelp: undefined;
   MorseDisplay: { message: string; speed: number };
   MorseReceive: undefined;
+  MorseListen: undefined;
   Strobe: undefined;
   StrobeDisplay: { offMillis: number; onMillis: number };
   GameMenu: undefined;
@@ -83,6 +84,7 @@ export const routeTable: RouteTable = {
   MorseHelp: { path: 'morse/help', presentation: 'overlay', screen: (s) => s.MorseHelpScreen },
   MorseDisplay: { path: 'morse/display', screen: (s) => s.MorseDisplayScreen },
   MorseReceive: { path: 'morse/receive', screen: (s) => s.MorseReceiveScreen },
+  MorseListen: { path: 'morse/listen', screen: (s) => s.MorseListenScreen },
   Strobe: { path: 'strobe', screen: (s) => s.StrobeScreen },
   StrobeDisplay: { path: 'strobe/display', screen: (s) => s.StrobeDisplayScreen },
   GameMenu: { path: 'game', screen: (s) => s.GameMenuScreen },

@@ -16,6 +16,7 @@ export { SirenScreen } from '../features/lights/siren_screen';
 export { WarningScreen } from '../features/lights/warning_screen';
 export { MorseDisplayScreen } from '../features/morse/morse_display_screen';
 export { MorseHelpScreen } from '../features/morse/morse_help_screen';
+export { MorseListenScreen } from '../features/morse/morse_listen_screen';
 export { MorseReceiveScreen } from '../features/morse/morse_receive_screen';
 export { MorseScreen } from '../features/morse/morse_screen';
 export { StrobeDisplayScreen } from '../features/strobe/strobe_display_screen';

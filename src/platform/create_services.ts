@@ -13,12 +13,14 @@ import { createConsentService } from './consent/consent';
 import { currentDevice } from './device/device';
 import { createHostLookupService } from './host_lookup/probe';
 import { createHttpService } from './http/fetch_http';
+import { createMicrophoneService } from './microphone/microphone';
 import { createOrientationService } from './orientation/orientation';
 import { asyncStorage } from './preferences/async_storage';
 import { createPreferencesGetter } from './preferences/store';
 import type { Services } from './services';
 import { createSqliteService } from './sqlite/sqlite';
 import { createSystemBarsService } from './system_bars/system_bars';
+import { createToneService } from './tone/tone';
 import { createTorchService } from './torch/torch';
 import { createTrackingService } from './tracking/tracking';
 import { createWakeLockService } from './wake_lock/wake_lock';
@@ -47,6 +49,8 @@ export function createServices(): Services {
     tracking: createTrackingService(),
     adGate: new AdGate(),
     audio: createAudioService(),
+    tone: createToneService(),
+    microphone: createMicrophoneService(),
     systemBars: createSystemBarsService(),
     orientation: createOrientationService(),
     camera: createCameraService(),

@@ -7,6 +7,8 @@ import { FakeAudio } from './audio/fake';
 import { FakeBattery } from './battery/fake';
 import { FakeBrightness } from './brightness/fake';
 import { FakeCamera } from './camera/fake';
+import { FakeMicrophone } from './microphone/fake';
+import { FakeTone } from './tone/fake';
 import { FakeClipboard } from './clipboard/fake';
 import { FakeConsent, type ConsentScenario } from './consent/fake';
 import type { DeviceOs } from './device/types';
@@ -35,6 +37,8 @@ export { FakeAudio } from './audio/fake';
 export { FakeBattery } from './battery/fake';
 export { FakeBrightness, type BrightnessCall } from './brightness/fake';
 export { FakeCamera, FakeCameraSession } from './camera/fake';
+export { FakeMicrophone, FakeMicrophoneSession } from './microphone/fake';
+export { FakeTone } from './tone/fake';
 export { FakeClipboard } from './clipboard/fake';
 export { FakeConsent, type ConsentScenario } from './consent/fake';
 export { FakeHostLookup } from './host_lookup/fake';
@@ -82,6 +86,8 @@ export interface FakeServices extends Services {
   /** Consent forms, tracking prompts and ad requests, in the order they happened. */
   timeline: string[];
   audio: FakeAudio;
+  tone: FakeTone;
+  microphone: FakeMicrophone;
   systemBars: FakeSystemBars;
   orientation: FakeOrientation;
   camera: FakeCamera;
@@ -153,6 +159,9 @@ export function createFakeServices(options: FakeOptions = {}): FakeServices {
     ),
     timeline,
     audio: new FakeAudio(),
+    tone: new FakeTone(),
+    // Only the web build listens, as only it receives through the camera.
+    microphone: Object.assign(new FakeMicrophone(), { supported: options.os === 'web' }),
     systemBars: new FakeSystemBars(),
     orientation: new FakeOrientation(),
     // Only the web build receives through the camera.

@@ -15,8 +15,10 @@ import type { HostLookupService } from './host_lookup/types';
 import type { HttpService } from './http/types';
 import type { OrientationService } from './orientation/types';
 import type { Preferences } from './preferences/store';
+import type { MicrophoneService } from './microphone/types';
 import type { SqliteService } from './sqlite/types';
 import type { SystemBarsService } from './system_bars/types';
+import type { ToneService } from './tone/types';
 import type { TorchService } from './torch/types';
 import type { TrackingService } from './tracking/types';
 import type { WakeLockService } from './wake_lock/types';
@@ -51,6 +53,10 @@ export interface Services {
   /** What ads may be requested now; closed until consent has answered. */
   adGate: AdGate;
   audio: AudioService;
+  /** Morse as sound, on the light's timeline. */
+  tone: ToneService;
+  /** Listening for Morse: the web only, like the camera. */
+  microphone: MicrophoneService;
   systemBars: SystemBarsService;
   orientation: OrientationService;
   camera: CameraService;

@@ -64,6 +64,14 @@ const byType: Record<(typeof settingDefinitions)[SettingKey]['type'], Raw[]> = {
     ['true', 'true'],
     ['a huge text', JSON.stringify(huge)],
   ],
+  pitch: [
+    ['the text "600"', '"600"'],
+    ['below the range', '399'],
+    ['above the range', '1000.5'],
+    ['zero', '0'],
+    ['true', 'true'],
+    ['a huge text', JSON.stringify(huge)],
+  ],
 };
 
 /** Values that must read as absent for a key. */
@@ -133,6 +141,8 @@ const readers: Record<SettingKey, { name: string; open: Open }[]> = {
     },
   ],
   flashaccepted: [],
+  morsesound: [{ name: 'Morse screen', open: { stack: [{ name: 'Home' }, { name: 'Morse' }] } }],
+  morsepitch: [{ name: 'Morse screen', open: { stack: [{ name: 'Home' }, { name: 'Morse' }] } }],
 };
 const flashReaders = [
   { name: 'flashlight', open: { stack: [{ name: 'Home' }, { name: 'Flash' }] } as Open },

@@ -9,6 +9,7 @@ function deviceEffects(app: Rendered) {
     systemBars: services.systemBars.calls.length,
     writes: services.storage.writes.length,
     sounds: services.audio.played.length,
+    tones: services.tone.runs.length,
     requests: services.http.requests.length,
     lookups: services.hostLookup.lookups.length,
   };

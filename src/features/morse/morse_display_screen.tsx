@@ -7,11 +7,15 @@ import {
   MorsePlayer,
   unsendableCharacters,
 } from '../../engine/morse';
+import { clampPitch, toneMarks } from '../../engine/morse_tone';
 import type { ScreenProps } from '../../navigation/routes';
+import { useAppVisibility } from '../../platform/app_state/use_background';
+import { readSetting } from '../../platform/preferences/settings';
 import { useServices } from '../../platform/services';
 import { palette } from '../../ui/palette';
 import { LightSurface, useLightFrame } from '../../ui/light_frame';
 import { useFrameState } from '../../ui/use_frame_state';
+import { useMorseTone } from './use_morse_tone';
 import { whenPageSettled } from './when_page_settled';
 
 /** A speed from the route, which on the web arrives as text from the address bar. */
@@ -23,7 +27,8 @@ function speedParam(value: unknown): number {
 
 /** Sends a Morse message with the whole screen: white for marks, black for gaps, then closes. */
 export function MorseDisplayScreen({ navigation, route }: ScreenProps<'MorseDisplay'>) {
-  const { sequencer, systemBars, log } = useServices();
+  const { sequencer, systemBars, log, preferences } = useServices();
+  const tone = useMorseTone();
   const frame = useLightFrame({ entryBrightness: 1.0 });
   const [lit, setLit] = useFrameState(false);
   const speedRef = useRef(speedParam(route.params?.speed));
@@ -64,12 +69,37 @@ export function MorseDisplayScreen({ navigation, route }: ScreenProps<'MorseDisp
     const message = String(route.params?.message ?? '');
     // A hand-edited address can carry characters the Morse screen would have refused.
     if (unsendableCharacters(message).length === 0) buildSequence(message, player.morseList);
-    return whenPageSettled(() => player.flash());
+    const marks = toneMarks(player.morseList, speedRef.current);
+    let started: number | null = null;
+    let sound: { pitch: number } | null = null;
+    // The light never waits for the settings: a tone that is ready late joins the run where it is.
+    const sing = () => {
+      if (started !== null && sound && player.playing) tone.start(marks, sound.pitch, started);
+    };
+    preferences().then(
+      (prefs) => {
+        if (!readSetting(prefs, 'morsesound')) return;
+        sound = { pitch: clampPitch(readSetting(prefs, 'morsepitch')) };
+        sing();
+      },
+      (error: unknown) => log('Sound settings not read', error),
+    );
+    return whenPageSettled(() => {
+      started = sequencer.now();
+      player.flash();
+      sing();
+    });
     // Playback starts once per opening; the message is fixed for the life of the page.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [player]);
 
+  // The light goes on in the background, where nobody hears it; the tone does not.
+  useAppVisibility((state) => {
+    if (state === 'background') tone.stop();
+  });
+
   const tapToExit = () => {
+    tone.stop();
     player.stop();
     frame.resetBrightness();
     void showBars();

@@ -14,19 +14,14 @@ import {
 } from 'react-native-gesture-handler';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { UNKNOWN_PATTERN } from '../../engine/morse_receiver';
 import type { CameraFailure, CameraSession, TargetBox } from '../../platform/camera/types';
 import { useServices } from '../../platform/services';
 import { AppBar } from '../../ui/app_bar';
 import { BackArrow } from '../../ui/back_arrow';
 import { palette } from '../../ui/palette';
 import { PanelButton } from '../../ui/panel_button';
-import {
-  TRACE_LENGTH,
-  useMorseReceiver,
-  type CameraStatus,
-  type TracePoint,
-} from './use_morse_receiver';
+import { ReceiverReadout } from './receiver_readout';
+import { useMorseReceiver, type CameraStatus } from './use_morse_receiver';
 
 /** What each camera failure means to the user and what to do about it. */
 export const cameraMessages: Record<CameraFailure, string> = {
@@ -42,25 +37,7 @@ export const cameraMessages: Record<CameraFailure, string> = {
 
 /** Reads Morse code from a light in the camera's picture, live. */
 export function MorseReceiveScreen() {
-  const { clipboard, log } = useServices();
   const view = useMorseReceiver();
-  const { reading } = view;
-  const [notice, setNotice] = useState<string | null>(null);
-
-  const text = reading.text.trim();
-  const copy = () => {
-    if (text.length === 0) {
-      setNotice('Nothing to copy yet.');
-      return;
-    }
-    clipboard.copy(text).then(
-      () => setNotice('Copied.'),
-      (error: unknown) => {
-        log('Copy failed', error);
-        setNotice('Could not copy: the system refused the clipboard.');
-      },
-    );
-  };
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'left', 'right', 'bottom']}>
@@ -72,44 +49,12 @@ export function MorseReceiveScreen() {
           onMove={view.moveTarget}
           onRetry={view.retry}
         />
-        <View style={styles.panel}>
-          <Text style={styles.received} testID="receiver-text" accessibilityLiveRegion="polite">
-            {reading.text.length > 0 ? reading.text : ' '}
-          </Text>
-          <Text style={styles.detail} testID="receiver-pending">
-            {reading.pending.length > 0 ? reading.pending : ' '}
-          </Text>
-          <Text style={styles.detail} testID="receiver-speed" accessibilityLiveRegion="polite">
-            {reading.signal && reading.unitMs !== null && reading.wpm !== null
-              ? `Dot ${reading.unitMs} ms · ${reading.wpm} WPM`
-              : view.trace.length === 0
-                ? 'Speed: waiting for marks'
-                : 'No Morse signal'}
-          </Text>
-          {reading.text.includes(UNKNOWN_PATTERN) ? (
-            <Text
-              style={styles.detail}
-            >{`${UNKNOWN_PATTERN} marks a pattern that is no letter.`}</Text>
-          ) : null}
-        </View>
-        <Trace points={view.trace} threshold={reading.threshold} />
-        <View style={styles.buttons}>
-          <PanelButton
-            label="Clear"
-            style={styles.button}
-            testID="receiver-clear"
-            onPress={() => {
-              view.clear();
-              setNotice(null);
-            }}
-          />
-          <PanelButton label="Copy" style={styles.button} testID="receiver-copy" onPress={copy} />
-        </View>
-        {notice ? (
-          <Text style={styles.notice} testID="receiver-notice" accessibilityLiveRegion="polite">
-            {notice}
-          </Text>
-        ) : null}
+        <ReceiverReadout
+          reading={view.reading}
+          trace={view.trace}
+          traceLabel="Brightness in the target box, with the on and off level"
+          onClear={view.clear}
+        />
       </View>
     </SafeAreaView>
   );
@@ -264,60 +209,6 @@ function CameraNotice({ status, onRetry }: { status: CameraStatus; onRetry: () =
   );
 }
 
-/** The box's brightness over the last frames, lit frames brighter, with the on/off level. */
-const Trace = memo(function Trace({
-  points,
-  threshold,
-}: {
-  points: TracePoint[];
-  threshold: number | null;
-}) {
-  const levels = points.map((point) => point.level);
-  const low = Math.min(...levels, threshold ?? Infinity);
-  const high = Math.max(...levels, threshold ?? -Infinity);
-  const span = Math.max(1, high - low);
-  const heightOf = (level: number) => 4 + ((level - low) / span) * (TRACE_HEIGHT - 8);
-  // Neighbouring frames of one state and about one height are drawn as one bar: a blinking light
-  // needs a few dozen views, not one per frame.
-  const bars: { from: number; count: number; height: number; lit: boolean }[] = [];
-  points.forEach((point, i) => {
-    const height = Math.round(heightOf(point.level) / 2) * 2;
-    const last = bars[bars.length - 1];
-    if (last && last.lit === point.lit && last.height === height) last.count += 1;
-    else bars.push({ from: i, count: 1, height, lit: point.lit });
-  });
-  return (
-    <View
-      style={styles.trace}
-      testID="receiver-trace"
-      accessibilityRole="image"
-      accessibilityLabel="Brightness in the target box, with the on and off level"
-    >
-      {bars.map((bar) => (
-        <View
-          key={bar.from}
-          style={[
-            styles.bar,
-            {
-              left: `${(bar.from * 100) / TRACE_LENGTH}%`,
-              width: `${(bar.count * 100) / TRACE_LENGTH}%`,
-              height: bar.height,
-              backgroundColor: bar.lit ? palette.white : palette.accent,
-            },
-          ]}
-        />
-      ))}
-      {threshold !== null && points.length > 0 ? (
-        <View
-          testID="receiver-threshold"
-          style={[styles.threshold, { bottom: heightOf(threshold) }]}
-        />
-      ) : null}
-    </View>
-  );
-});
-
-const TRACE_HEIGHT = 64;
 /** How far one arrow press or screen-reader action moves the target box, as a share of the picture. */
 const KEY_STEP = 0.05;
 
@@ -336,18 +227,4 @@ const styles = StyleSheet.create({
   target: { position: 'absolute', borderWidth: 3, borderColor: '#FFD54F', borderRadius: 4 },
   notice_box: { padding: 16, alignItems: 'center', gap: 12 },
   noticeText: { color: palette.white, fontSize: 16, textAlign: 'center' },
-  panel: { padding: 12, borderRadius: 12, backgroundColor: palette.panel, gap: 4 },
-  received: { color: palette.white, fontSize: 24, fontWeight: '600', minHeight: 32 },
-  detail: { color: palette.secondaryText, fontSize: 15 },
-  trace: {
-    height: TRACE_HEIGHT,
-    borderRadius: 8,
-    backgroundColor: palette.panel,
-    overflow: 'hidden',
-  },
-  bar: { position: 'absolute', bottom: 0 },
-  threshold: { position: 'absolute', left: 0, right: 0, height: 2, backgroundColor: '#FFD54F' },
-  buttons: { flexDirection: 'row', justifyContent: 'space-evenly' },
-  button: { minWidth: 130 },
-  notice: { color: palette.secondaryText, fontSize: 15, textAlign: 'center' },
 });

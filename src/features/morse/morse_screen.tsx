@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
-import { Keyboard, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, StyleSheet, Switch, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import {
@@ -13,9 +13,19 @@ import {
   unsendableMessage,
 } from '../../engine/morse';
 import { morseRate } from '../../engine/flash_rate';
+import {
+  clampPitch,
+  DEFAULT_PITCH_HZ,
+  MAX_PITCH_HZ,
+  MIN_PITCH_HZ,
+  toneMarks,
+  type ToneMark,
+} from '../../engine/morse_tone';
+import type { ChainRun } from '../../engine/sequencer';
 import { useFlashWarning } from '../../navigation/flash_warning';
 import type { RootStackParamList } from '../../navigation/routes';
 import { useAppVisibility } from '../../platform/app_state/use_background';
+import { readSetting, writeSetting } from '../../platform/preferences/settings';
 import { useServices } from '../../platform/services';
 import { AppBar } from '../../ui/app_bar';
 import { BackArrow } from '../../ui/back_arrow';
@@ -25,13 +35,24 @@ import { AppSlider } from '../../ui/app_slider';
 import { palette } from '../../ui/palette';
 import { MessageField } from '../../ui/message_field';
 import { PanelButton } from '../../ui/panel_button';
+import { useMorseTone } from './use_morse_tone';
 
-export type MorseMode = 'Flash' | 'Display';
+/** "Sound" sends the message as a tone alone, with no light. */
+export type MorseMode = 'Flash' | 'Display' | 'Sound';
 
 /** Types a message and sends it in Morse code on the torch, or hands it to the screen light. */
 export function MorseScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const { sequencer, torch, camera } = useServices();
+  const {
+    sequencer,
+    torch,
+    camera,
+    microphone,
+    tone: toneOutput,
+    preferences,
+    log,
+  } = useServices();
+  const tone = useMorseTone();
   const banner = useBanner();
 
   const [text, setText] = useState('');
@@ -39,11 +60,43 @@ export function MorseScreen() {
   const [playing, setPlayingState] = useState(false);
   const [messageRequired, setMessageRequired] = useState(false);
   const [unsendable, setUnsendable] = useState<string[]>([]);
+  const [soundOnly, setSoundOnlyState] = useState(false);
+  const [sound, setSoundState] = useState(false);
+  const [pitch, setPitchState] = useState(DEFAULT_PITCH_HZ);
 
   // Player steps run between renders; they read and write these, never a stale closure.
   const speedRef = useRef(DEFAULT_SPEED);
   const playingRef = useRef(false);
   const messageRef = useRef('');
+  const soundOnlyRef = useRef(false);
+  const soundRef = useRef(false);
+  const pitchRef = useRef(DEFAULT_PITCH_HZ);
+  const litRef = useRef(false);
+  const runRef = useRef<ChainRun | null>(null);
+  // Whether the run under way carries a tone, so a change of speed or pitch can re-render it.
+  const toneRunRef = useRef(false);
+
+  const setSoundOnly = (value: boolean) => {
+    soundOnlyRef.current = value;
+    setSoundOnlyState(value);
+  };
+
+  useEffect(() => {
+    let open = true;
+    preferences().then(
+      (prefs) => {
+        if (!open) return;
+        soundRef.current = readSetting(prefs, 'morsesound');
+        pitchRef.current = clampPitch(readSetting(prefs, 'morsepitch'));
+        setSoundState(soundRef.current);
+        setPitchState(pitchRef.current);
+      },
+      (error: unknown) => log('Sound settings not read', error),
+    );
+    return () => {
+      open = false;
+    };
+  }, [preferences, log]);
 
   const flashWarning = useFlashWarning();
 
@@ -61,9 +114,22 @@ export function MorseScreen() {
           speedRef.current = value;
           setSpeedState(value);
         },
-        lightOn: () => void torch.set(true),
-        lightOff: () => void torch.set(false),
-        onEnd: () => setPlaying(false),
+        lightOn: () => {
+          litRef.current = true;
+          if (!soundOnlyRef.current) void torch.set(true);
+        },
+        lightOff: () => {
+          litRef.current = false;
+          if (!soundOnlyRef.current) void torch.set(false);
+        },
+        onEnd: () => {
+          toneRunRef.current = false;
+          setPlaying(false);
+          setSoundOnly(false);
+        },
+        track: (run) => {
+          runRef.current = run;
+        },
       }),
   );
 
@@ -72,29 +138,77 @@ export function MorseScreen() {
       // Leaving mid-run: no step runs into the closed screen, and the torch is not left lit.
       if (player.playing) {
         player.stop();
-        void torch.set(false);
+        if (!soundOnlyRef.current) void torch.set(false);
       }
     },
     [torch, player],
   );
 
-  // Stopped before the dark is asked for, so no step of the run can follow it to the lamp.
+  // Stopped before the dark is asked for, so no step of the run can follow it to the lamp. The
+  // tone stops with the light.
   const stopTorchRun = () => {
+    tone.stop();
+    toneRunRef.current = false;
+    litRef.current = false;
     if (!player.playing) return;
     player.stop();
-    void torch.set(false);
+    if (!soundOnlyRef.current) void torch.set(false);
+  };
+
+  const stopSoundRun = () => {
+    if (!soundOnlyRef.current) return;
+    stopTorchRun();
+    setSoundOnly(false);
+  };
+
+  /** The marks still to come of the run under way, on the clock, from now. */
+  const restOfRun = (): ToneMark[] => {
+    const run = runRef.current;
+    const now = sequencer.now();
+    if (!run || !player.playing) return [];
+    const due = Math.max(0, run.deadline - now);
+    const rest = toneMarks(player.morseList, speedRef.current, due);
+    // A mark already lit goes on until its step, at the length it started with.
+    return litRef.current && due > 0 ? [{ start: 0, end: due }, ...rest] : rest;
+  };
+
+  /** The tone for the rest of the run, again: the speed, the pitch or the switch changed. */
+  const resound = () => {
+    if (!player.playing) return;
+    if (!soundRef.current && !soundOnlyRef.current) {
+      tone.stop();
+      toneRunRef.current = false;
+      return;
+    }
+    toneRunRef.current = true;
+    tone.start(restOfRun(), pitchRef.current, sequencer.now());
+  };
+
+  /** Starts the player, with the tone on the same clock when the run is to sound. */
+  const startRun = (withTone: boolean) => {
+    const marks = withTone ? toneMarks(player.morseList, speedRef.current) : [];
+    const origin = sequencer.now();
+    player.flash();
+    toneRunRef.current = withTone;
+    if (withTone) tone.start(marks, pitchRef.current, origin);
   };
 
   // A message sent while nobody sees the app is lost anyway; the lamp goes dark at once.
   useAppVisibility((state) => {
     if (state !== 'background' || !player.playing) return;
     setPlaying(false);
+    setSoundOnly(false);
     stopTorchRun();
   });
 
   const submit = (mode: MorseMode) => {
+    // Browsers let a page sound only from a press: the output wakes here, before anything waits.
+    if (mode !== 'Flash' || soundRef.current) toneOutput.prepare();
     const message = toMorseText(text);
     messageRef.current = message;
+    // A sound-only run stops at any press; the torch button then goes on as it would.
+    const wasSoundOnly = soundOnlyRef.current;
+    stopSoundRun();
     if (message.length === 0) {
       setMessageRequired(true);
       // A press that means "stop" still stops; an emptied field cannot keep the torch going.
@@ -115,12 +229,25 @@ export function MorseScreen() {
       return;
     }
 
+    if (mode === 'Sound') {
+      // A torch run in progress gives way to the sound, as it does to the screen.
+      if (playingRef.current) {
+        setPlaying(false);
+        stopTorchRun();
+      }
+      if (wasSoundOnly) return;
+      buildSequence(message, player.morseList);
+      setSoundOnly(true);
+      startRun(true);
+      return;
+    }
+
     if (mode === 'Flash' && !playingRef.current) {
       flashWarning.whenAllowed(morseRate(speedRef.current), () => {
         if (playingRef.current) return;
         setPlaying(true);
         buildSequence(message, player.morseList);
-        player.flash();
+        startRun(soundRef.current);
       });
       return;
     }
@@ -130,11 +257,32 @@ export function MorseScreen() {
     if (!nowPlaying) stopTorchRun();
     buildSequence(message, player.morseList);
     if (mode === 'Flash') {
-      if (nowPlaying) player.flash();
+      if (nowPlaying) startRun(soundRef.current);
     } else {
       Keyboard.dismiss();
       navigation.navigate('MorseDisplay', { message, speed: speedRef.current });
     }
+  };
+
+  const changeSound = (value: boolean) => {
+    soundRef.current = value;
+    setSoundState(value);
+    if (value) toneOutput.prepare();
+    void preferences()
+      .then((prefs) => writeSetting(prefs, 'morsesound', value))
+      .catch((error: unknown) => log('Sound setting not written', error));
+    if (!soundOnlyRef.current) resound();
+  };
+
+  const changePitch = (share: number) => {
+    const value = clampPitch(MIN_PITCH_HZ + share * (MAX_PITCH_HZ - MIN_PITCH_HZ));
+    if (value === pitchRef.current) return;
+    pitchRef.current = value;
+    setPitchState(value);
+    void preferences()
+      .then((prefs) => writeSetting(prefs, 'morsepitch', value))
+      .catch((error: unknown) => log('Pitch not written', error));
+    if (toneRunRef.current) resound();
   };
 
   const errorText = messageRequired
@@ -183,13 +331,43 @@ export function MorseScreen() {
               speedRef.current = value;
               setSpeedState(value);
               // Sped up past three flashes a second, the torch goes dark until the warning is
-              // gone on; the message then starts again from its beginning.
-              if (player.playing && flashWarning.wouldAsk(morseRate(value))) {
+              // gone on; the message then starts again from its beginning. Sound alone flashes
+              // nothing, so it only follows the new speed.
+              if (
+                player.playing &&
+                !soundOnlyRef.current &&
+                flashWarning.wouldAsk(morseRate(value))
+              ) {
                 setPlaying(false);
                 stopTorchRun();
                 flashWarning.whenAllowed(morseRate(value), () => submit('Flash'));
+              } else if (toneRunRef.current) {
+                resound();
               }
             }}
+          />
+        </View>
+        <View style={styles.panel}>
+          <View style={styles.switchRow}>
+            <Text style={styles.heading} nativeID="morse-sound-label">
+              Sound
+            </Text>
+            <Switch
+              value={sound}
+              onValueChange={changeSound}
+              accessibilityLabel="Sound"
+              testID="morse-sound"
+              trackColor={{ true: palette.accent, false: palette.page }}
+            />
+          </View>
+          <Text style={styles.detail}>Pitch</Text>
+          <AppSlider
+            testID="morse-pitch"
+            label="Pitch"
+            valueText={`${pitch} Hz`}
+            style={styles.slider}
+            value={(pitch - MIN_PITCH_HZ) / (MAX_PITCH_HZ - MIN_PITCH_HZ)}
+            onValueChange={changePitch}
           />
         </View>
         <View style={styles.buttons}>
@@ -206,18 +384,43 @@ export function MorseScreen() {
             onPress={() => submit('Flash')}
             testID="morse-start-stop"
           />
+          <PanelButton
+            label={soundOnly ? 'STOP' : 'SOUND'}
+            active={soundOnly}
+            style={styles.button}
+            onPress={() => submit('Sound')}
+            testID="morse-sound-button"
+          />
         </View>
-        {camera.supported ? (
+        {tone.failed ? (
+          <Text style={styles.detail} testID="morse-sound-error" accessibilityRole="alert">
+            The sound could not be played on this device.
+          </Text>
+        ) : null}
+        {camera.supported || microphone.supported ? (
           <View style={styles.buttons}>
-            <PanelButton
-              label="RECEIVE"
-              style={styles.button}
-              onPress={() => {
-                Keyboard.dismiss();
-                navigation.navigate('MorseReceive');
-              }}
-              testID="morse-receive"
-            />
+            {camera.supported ? (
+              <PanelButton
+                label="RECEIVE"
+                style={styles.button}
+                onPress={() => {
+                  Keyboard.dismiss();
+                  navigation.navigate('MorseReceive');
+                }}
+                testID="morse-receive"
+              />
+            ) : null}
+            {microphone.supported ? (
+              <PanelButton
+                label="LISTEN"
+                style={styles.button}
+                onPress={() => {
+                  Keyboard.dismiss();
+                  navigation.navigate('MorseListen');
+                }}
+                testID="morse-listen"
+              />
+            ) : null}
           </View>
         ) : null}
       </View>
@@ -233,6 +436,8 @@ const styles = StyleSheet.create({
   panel: { padding: 14, borderRadius: 14, backgroundColor: palette.panel },
   heading: { color: palette.white, fontSize: 18, fontWeight: '600', marginBottom: 6 },
   slider: { width: '100%', height: 44 },
-  buttons: { flexDirection: 'row', justifyContent: 'space-evenly' },
-  button: { minWidth: 140 },
+  detail: { color: palette.secondaryText, fontSize: 15 },
+  switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  buttons: { flexDirection: 'row', justifyContent: 'space-evenly', gap: 8 },
+  button: { flex: 1, maxWidth: 160 },
 });

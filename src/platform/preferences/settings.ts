@@ -1,4 +1,5 @@
 import { parseColorText, colorToText } from '../../engine/color_text';
+import { DEFAULT_PITCH_HZ, MAX_PITCH_HZ, MIN_PITCH_HZ } from '../../engine/morse_tone';
 import type { Preferences } from './store';
 
 /** Every key the app stores, with its type and the value read when it is absent or unusable. */
@@ -22,6 +23,10 @@ export const settingDefinitions = {
   // True once the user has gone on past the flashing-light warning; anything else, even a
   // damaged value, means the warning still shows before the first fast-flashing light.
   flashaccepted: { type: 'bool', fallback: false },
+  // The app's own additions: whether the Morse screen sends a tone with its light (off on a fresh
+  // install), and the tone's pitch in hertz.
+  morsesound: { type: 'bool', fallback: false },
+  morsepitch: { type: 'pitch', fallback: DEFAULT_PITCH_HZ },
 } as const;
 
 type Definitions = typeof settingDefinitions;
@@ -58,6 +63,11 @@ export function readSetting<K extends SettingKey>(prefs: Preferences, key: K): F
       const value = prefs.getDouble(key);
       return (value !== undefined && value >= 0 && value <= 1 ? value : fallback) as Fallback<K>;
     }
+    case 'pitch': {
+      const value = prefs.getDouble(key);
+      const usable = value !== undefined && value >= MIN_PITCH_HZ && value <= MAX_PITCH_HZ;
+      return (usable ? value : fallback) as Fallback<K>;
+    }
   }
 }
 
@@ -78,6 +88,7 @@ export function writeSetting<K extends SettingKey>(
     case 'color':
       return prefs.setString(key, colorToText(value as number));
     case 'unit':
+    case 'pitch':
       return prefs.setDouble(key, value as number);
   }
 }

@@ -125,6 +125,8 @@ describe('settings', () => {
       flashaccepted: false,
       gametype1: 'one',
       torchstrength: 1,
+      morsesound: false,
+      morsepitch: 600,
     });
   });
 
