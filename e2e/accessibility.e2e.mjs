@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { test } from 'node:test';
 
-import { baseUrl, openApp, waitForDealtWord } from './browser.mjs';
+import { baseUrl, openApp, waitForDealtWord, waitForApp } from './browser.mjs';
 
 const require = createRequire(import.meta.url);
 const axeSource = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
@@ -143,7 +143,7 @@ test('axe passes the update prompt', async () => {
     });
     // A page the worker runs from its start; another tab then starts a newer build.
     await page.reload();
-    await page.getByTestId('show-button').waitFor({ timeout: 30000 });
+    await waitForApp(page);
     await page.evaluate(() => navigator.serviceWorker.dispatchEvent(new Event('controllerchange')));
     await page.getByText('A new version is ready', { exact: true }).waitFor();
     await page.waitForTimeout(SETTLE_MS);
@@ -215,7 +215,7 @@ test("axe passes the word form's errors", async () => {
 
     // Another tab takes the words and then answers nothing, as a frozen tab would.
     await page.goto(new URL('/', baseUrl()).toString());
-    await page.getByTestId('show-button').waitFor({ timeout: 30000 });
+    await waitForApp(page);
     await page.evaluate(
       () =>
         new Promise((granted) => {

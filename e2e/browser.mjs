@@ -43,6 +43,22 @@ const launchArgs = [
  * A fresh browser on the app at `path`, with a phone-sized viewport. The page's console errors
  * are collected so a test can show them when it fails.
  */
+/**
+ * Waits until the script has taken the pre-rendered home screen over. The page paints the home
+ * screen before any script runs; a press or a key before React owns those nodes does nothing,
+ * so a test that acts at once would only measure how fast this machine parses the bundle.
+ */
+export async function waitForApp(page, { timeout = 30000 } = {}) {
+  await page.waitForFunction(
+    () => {
+      const node = document.querySelector('[data-testid="show-button"]');
+      return node !== null && Object.keys(node).some((key) => key.startsWith('__reactFiber'));
+    },
+    null,
+    { timeout },
+  );
+}
+
 export async function openApp(path = '/', viewport = { width: 390, height: 844 }, options = {}) {
   const browser = await chromium.launch({
     executablePath: findChromium(),
@@ -74,6 +90,7 @@ export async function openApp(path = '/', viewport = { width: 390, height: 844 }
   await page.goto(new URL(path, baseUrl()).toString());
   if (options.waitForHome !== false && (path === '/' || path === '')) {
     await page.getByText('Quillip', { exact: true }).first().waitFor({ timeout: 30000 });
+    await waitForApp(page);
   }
   return {
     browser,

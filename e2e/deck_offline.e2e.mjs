@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { baseUrl, openApp, waitForPrefetch } from './browser.mjs';
+import { baseUrl, openApp, waitForPrefetch, waitForApp } from './browser.mjs';
 
 // Every row of the deck table, played in the browser with the network there or cut. The web
 // build keeps its built-in list for offline use; where that copy is missing, a default game
@@ -31,7 +31,7 @@ async function play(page, mode) {
 
 async function openGame(page, mode) {
   await page.goto(at('/'));
-  await page.getByTestId('show-button').waitFor({ timeout: 30000 });
+  await waitForApp(page);
   await page.evaluate((value) => {
     localStorage.setItem('quillip.pref.gametype1', JSON.stringify(value));
   }, mode);

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { addOwnWord, answerTurn, openApp, waitForDealtWord } from './browser.mjs';
+import { addOwnWord, answerTurn, openApp, waitForDealtWord, waitForApp } from './browser.mjs';
 
 async function openMenu(page) {
   await page.getByTestId('tile-Game').click();
@@ -46,7 +46,7 @@ test('a whole game on the built-in list: 18 answers, the right winner, play agai
     await page.getByText('Yes', { exact: true }).last().click();
     await page.getByText('Quillip Word Game', { exact: true }).last().waitFor();
     await page.getByTestId('back-arrow').last().click();
-    await page.getByTestId('show-button').waitFor();
+    await waitForApp(page);
     assert.equal(new URL(page.url()).pathname, '/');
     await page.waitForFunction(() => !document.body.innerText.includes('Quillip Word Game'));
   } finally {

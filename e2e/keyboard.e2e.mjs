@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { backgroundOf, baseUrl, openApp, waitForDealtWord } from './browser.mjs';
+import { backgroundOf, baseUrl, openApp, waitForDealtWord, waitForApp } from './browser.mjs';
 
 // Everything here is done with the keyboard alone: Tab to reach, Enter or Space to press, arrows
 // to adjust. No click, no tap.
@@ -192,7 +192,7 @@ test('a fresh install warns before the first fast light, also from a link, and n
 
     // Going back leaves the siren unopened.
     await page.goto(new URL('/', baseUrl()).toString());
-    await page.getByTestId('show-button').waitFor();
+    await waitForApp(page);
     await tabTo(page, 'Siren');
     await page.keyboard.press('Enter');
     await page.getByTestId('flash-warning').waitFor();

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { request } from 'node:http';
 import { test } from 'node:test';
 
-import { answerTurn, baseUrl, openApp } from './browser.mjs';
+import { answerTurn, baseUrl, openApp, waitForApp } from './browser.mjs';
 
 const path = (page) => new URL(page.url()).pathname;
 const visibleText = (page) => page.evaluate(() => document.body.innerText);
@@ -60,7 +60,7 @@ test('deep links build the stack beneath them: the siren list plays, inner game 
     await arrive(page, '/game', 'Quillip Word Game');
     await page.goBack();
     await arrive(page, '/');
-    await page.getByTestId('show-button').waitFor();
+    await waitForApp(page);
     await page.getByTestId('tile-Flash-Light').click();
     await arrive(page, '/flash');
     await page.goBack();
@@ -96,7 +96,7 @@ test('browser back and forward never walk into a finished game', async () => {
     await assertNoFinishedGame(page);
     await page.goBack();
     await arrive(page, '/');
-    await page.getByTestId('show-button').waitFor();
+    await waitForApp(page);
     await assertNoFinishedGame(page);
 
     // Forward finds nothing of the game either.
@@ -106,7 +106,7 @@ test('browser back and forward never walk into a finished game', async () => {
 
     // A second game left by the menu's own arrow: nothing of it behind home.
     await page.goto(new URL('/', baseUrl()).toString());
-    await page.getByTestId('show-button').waitFor();
+    await waitForApp(page);
     await playToResult(page);
     await page.getByTestId('back-arrow').last().click();
     await arrive(page, '/game', 'Quillip Word Game');
@@ -114,7 +114,7 @@ test('browser back and forward never walk into a finished game', async () => {
     await page.waitForTimeout(600);
     await page.getByTestId('back-arrow').last().click();
     await arrive(page, '/');
-    await page.getByTestId('show-button').waitFor();
+    await waitForApp(page);
     await page.goBack().catch(() => {});
     await page.waitForTimeout(500);
     await assertNoFinishedGame(page);

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { addOwnWord, baseUrl, openApp } from './browser.mjs';
+import { addOwnWord, baseUrl, openApp, waitForApp } from './browser.mjs';
 
 const UNREACHABLE = 'Your words are open in another tab';
 
@@ -127,7 +127,7 @@ test('a tab whose words are held by a tab that does not share them (an older bui
     // Another tab holds every file of the database, as a tab of a build without sharing does.
     const older = await context.newPage();
     await older.goto(new URL('/', baseUrl()).toString());
-    await older.getByTestId('show-button').waitFor({ timeout: 30000 });
+    await waitForApp(older);
     await older.evaluate(
       () =>
         new Promise((held, failed) => {

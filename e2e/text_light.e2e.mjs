@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { openApp, sampleColours } from './browser.mjs';
+import { openApp, sampleColours, waitForApp } from './browser.mjs';
 
 const NAVY = 'rgb(6, 23, 43)';
 const BLACK = 'rgb(0, 0, 0)';
@@ -155,7 +155,7 @@ test('a link to a message that has gone says so, on a fresh install too, and lea
     await page.getByText(GONE, { exact: true }).waitFor({ timeout: 30000 });
     assert.equal(await page.getByTestId('light-surface').count(), 0);
     await page.getByRole('button', { name: 'Go to the home screen' }).click();
-    await page.getByTestId('show-button').waitFor();
+    await waitForApp(page);
     assert.equal(new URL(page.url()).pathname, '/');
 
     await page.goto(new URL('/text?message=', page.url()).toString());
@@ -172,7 +172,7 @@ test('two tabs showing long messages keep both for a reload', async () => {
     const { context, page: first } = app;
     const second = await context.newPage();
     await second.goto(first.url());
-    await second.getByTestId('show-button').waitFor({ timeout: 30000 });
+    await waitForApp(second);
     // Both tabs are open before either message is kept.
     const firstMessage = `First tab ${'lights on the stage '.repeat(15).trim()}`;
     const secondMessage = `Second tab ${'meet at the gate '.repeat(15).trim()}`;

@@ -16,7 +16,7 @@ import { join, relative, sep } from 'node:path';
 import { test } from 'node:test';
 
 import { startServer } from '../scripts/serve_web.mjs';
-import { openApp } from './browser.mjs';
+import { openApp, waitForApp } from './browser.mjs';
 
 const dist = process.env.E2E_DIST ?? 'dist';
 const BUNDLES = '_expo/static/js/web';
@@ -114,7 +114,7 @@ test('a new build: only its changed files are fetched, an open tab of the old bu
       });
     };
     watch(oldTab, 'old tab');
-    await oldTab.getByTestId('show-button').waitFor({ timeout: 30000 });
+    await waitForApp(oldTab);
     await oldTab.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
       timeout: 30000,
     });
@@ -162,7 +162,7 @@ test('a new build: only its changed files are fetched, an open tab of the old bu
       await oldTab.getByTestId(button).click();
       await oldTab.waitForURL((address) => address.pathname === path, { timeout: 10000 });
       await oldTab.goBack();
-      await oldTab.getByTestId('show-button').waitFor();
+      await waitForApp(oldTab);
     }
     await oldTab.getByTestId('tile-Game').click();
     for (const [button, path] of gameScreens) {
@@ -275,7 +275,7 @@ test('a tab that started offline offers a build deployed meanwhile once it is ba
         (request) => request.method() === 'HEAD' && new URL(request.url()).pathname === '/sw.js',
       );
       await tab.goto(`${url}/`);
-      await tab.getByTestId('show-button').waitFor({ timeout: 30000 });
+      await waitForApp(tab);
       await workerCheck;
       return tab;
     };
