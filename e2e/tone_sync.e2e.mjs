@@ -33,15 +33,12 @@ for (const speed of [0.5, 0.9]) {
       assert.equal(tone.length, planned.length, `tone ${tone} planned ${planned}`);
       assert.equal(tone.length, light.length, `tone ${tone} light ${light}`);
       assert.ok(tone.length >= (speed === 0.5 ? 1 : 9));
-      // Against the light's own timeline, every edge within 10 ms, but for the very first
-      // start: the light lights at once, while a sound is heard only after the output's latency,
-      // so on a busy page the tone may join its first mark up to that latency late.
-      const latency = tones[0].latency * 1000;
+      // Against the light's own timeline, every edge within 10 ms, the first mark's start too:
+      // the light waits for the tone's lead, so the tone is never joined late.
       tone.forEach(([on, off], i) => {
-        const late = on - planned[i][0];
         assert.ok(
-          late >= -10 && late <= (i === 0 ? Math.max(10, latency + 10) : 10),
-          `mark ${i} starts ${late} ms off`,
+          Math.abs(on - planned[i][0]) <= 10,
+          `mark ${i} starts ${on - planned[i][0]} ms off`,
         );
         assert.ok(
           Math.abs(off - planned[i][1]) <= 10,

@@ -125,13 +125,16 @@ export class MorsePlayer {
     return itemMillis(item, speed);
   }
 
-  /** Starts playing `morseList`; nothing is waited after the final mark. */
-  flash(): void {
+  /**
+   * Starts playing `morseList`; nothing is waited after the final mark. The first step runs after
+   * `lead` ms, at once by default.
+   */
+  flash(lead = 0): void {
     this.stop();
     this.morseList.pop();
     this.run = this.options.sequencer.chain();
     this.options.track?.(this.run);
-    this.flashOn(0);
+    this.flashOn(lead);
   }
 
   /** Drops the pending step; the light is left as it is. */

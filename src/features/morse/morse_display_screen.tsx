@@ -27,7 +27,7 @@ function speedParam(value: unknown): number {
 
 /** Sends a Morse message with the whole screen: white for marks, black for gaps, then closes. */
 export function MorseDisplayScreen({ navigation, route }: ScreenProps<'MorseDisplay'>) {
-  const { sequencer, systemBars, log, preferences } = useServices();
+  const { sequencer, systemBars, log, preferences, tone: toneOutput } = useServices();
   const tone = useMorseTone();
   const frame = useLightFrame({ entryBrightness: 1.0 });
   const [lit, setLit] = useFrameState(false);
@@ -71,22 +71,29 @@ export function MorseDisplayScreen({ navigation, route }: ScreenProps<'MorseDisp
     if (unsendableCharacters(message).length === 0) buildSequence(message, player.morseList);
     const marks = toneMarks(player.morseList, speedRef.current);
     let started: number | null = null;
-    let sound: { pitch: number } | null = null;
+    // Unknown until the settings are read; null when there is to be no tone.
+    let sound: { pitch: number } | null | undefined;
     // The light never waits for the settings: a tone that is ready late joins the run where it is.
     const sing = () => {
       if (started !== null && sound && player.playing) tone.start(marks, sound.pitch, started);
     };
     preferences().then(
       (prefs) => {
-        if (!readSetting(prefs, 'morsesound')) return;
-        sound = { pitch: clampPitch(readSetting(prefs, 'morsepitch')) };
+        sound = readSetting(prefs, 'morsesound')
+          ? { pitch: clampPitch(readSetting(prefs, 'morsepitch')) }
+          : null;
         sing();
       },
-      (error: unknown) => log('Sound settings not read', error),
+      (error: unknown) => {
+        sound = null;
+        log('Sound settings not read', error);
+      },
     );
     return whenPageSettled(() => {
-      started = sequencer.now();
-      player.flash();
+      // Known to sound: the light waits the output's lead, so the tone starts with it.
+      const lead = sound ? toneOutput.lead() : 0;
+      started = sequencer.now() + lead;
+      player.flash(lead);
       sing();
     });
     // Playback starts once per opening; the message is fixed for the life of the page.

@@ -187,8 +187,10 @@ export function MorseScreen() {
   /** Starts the player, with the tone on the same clock when the run is to sound. */
   const startRun = (withTone: boolean) => {
     const marks = withTone ? toneMarks(player.morseList, speedRef.current) : [];
-    const origin = sequencer.now();
-    player.flash();
+    // With a tone, the light waits the output's lead, so both start together.
+    const lead = withTone ? toneOutput.lead() : 0;
+    const origin = sequencer.now() + lead;
+    player.flash(lead);
     toneRunRef.current = withTone;
     if (withTone) tone.start(marks, pitchRef.current, origin);
   };

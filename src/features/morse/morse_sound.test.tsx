@@ -97,11 +97,27 @@ describe('Morse by sound on the Morse screen', () => {
       type('sos sos');
       slide('morse-speed', speed);
       await press('morse-start-stop');
-      await advance(60000, speed > 0.8 ? 5 : 100);
+      await advance(61000, speed > 0.8 ? 5 : 100);
       const [run] = app.services.tone.runs;
       expect(run.pitch).toBe(800);
       expect(heard(app.services.tone.runs)).toEqual(torchMarks(app));
       expect(torchMarks(app)).toHaveLength(18);
+    },
+  );
+
+  it.each([
+    [true, 60],
+    [false, 0],
+  ])(
+    'with the sound %p the torch first lights %p ms after the press, where the tone starts',
+    async (sound, lead) => {
+      const app = await openMorse({ morsesound: sound });
+      type('e');
+      const pressed = Date.now();
+      await press('morse-start-stop');
+      await advance(1500, 5);
+      expect(torchMarks(app)).toEqual([{ start: pressed + lead, end: pressed + lead + 1000 }]);
+      if (sound) expect(heard(app.services.tone.runs)).toEqual(torchMarks(app));
     },
   );
 
@@ -177,7 +193,7 @@ describe('Morse by sound on the Morse screen', () => {
     expect(app.services.tone.prepared).toBe(1);
     expect(screen.getByText('STOP')).toBeTruthy();
     expect(app.currentRoute().name).toBe('Morse');
-    await advance(200, 5);
+    await advance(300, 5);
     expect(app.services.torch.timeline).toEqual([]);
     expect(app.services.tone.runs[0].marks).toEqual([
       { start: 0, end: 20 },
@@ -209,7 +225,7 @@ describe('Morse by sound on the Morse screen', () => {
     app.services.tone.fail = true;
     type('e');
     await press('morse-start-stop');
-    await advance(20);
+    await advance(100);
     expect(screen.getByTestId('morse-sound-error')).toHaveTextContent(
       'The sound could not be played on this device.',
     );

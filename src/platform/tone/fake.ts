@@ -9,12 +9,18 @@ export class FakeTone implements ToneService {
   supported = true;
   prepared = 0;
   fail = false;
+  /** Like a real output, the fake needs its tone a little ahead of the first mark. */
+  leadMs = 60;
   runs: FakeToneRun[] = [];
 
   constructor(private readonly now: () => number = () => Date.now()) {}
 
   prepare() {
     this.prepared += 1;
+  }
+
+  lead() {
+    return this.leadMs;
   }
 
   async play(request: ToneRequest): Promise<ToneHandle> {

@@ -32,6 +32,9 @@ export function createToneService(): ToneService {
   return {
     supported: true,
     prepare() {},
+    // The player starts when asked and its marks are shifted by any lateness, so the light need
+    // not wait for it.
+    lead: () => 0,
     async play({ marks, pitch, origin }) {
       const { createAudioPlayer } = await import('expo-audio');
       const late = Date.now() - origin;

@@ -3,13 +3,29 @@ import type { ToneHandle, ToneService } from './types';
 
 type Context = AudioContext & { outputLatency?: number };
 
+// Before the output has played anything, browsers report no output latency; headless Chromium's
+// is about this.
+const ASSUMED_OUTPUT_LATENCY_S = 0.05;
+// Time to render and hand over a long message on a busy page, beyond the output's own latency.
+const LEAD_MARGIN_MS = 60;
+
+function latencyOf(ctx: Context): number {
+  return (ctx.outputLatency || ASSUMED_OUTPUT_LATENCY_S) + (ctx.baseLatency ?? 0);
+}
+
 /**
- * The audio clock's time that is heard at a time of the sequencer's clock (the wall clock): what
- * is rendered now is heard after the output's latency, so the buffer is placed that much earlier.
+ * The audio clock's time that is heard at a time of the sequencer's clock (the wall clock). The
+ * output's timestamp pairs an audio time with the page time it is heard at, measured at the
+ * sound card; without one yet, what is rendered now is taken to be heard after the reported
+ * latency.
  */
 function audioTimeOf(ctx: Context, wallMs: number): number {
-  const latency = (ctx.outputLatency ?? 0) + (ctx.baseLatency ?? 0);
-  return ctx.currentTime + (wallMs - Date.now()) / 1000 - latency;
+  const aheadMs = wallMs - Date.now();
+  const stamp = typeof ctx.getOutputTimestamp === 'function' ? ctx.getOutputTimestamp() : null;
+  if (stamp?.contextTime && stamp.performanceTime) {
+    return stamp.contextTime + (performance.now() + aheadMs - stamp.performanceTime) / 1000;
+  }
+  return ctx.currentTime + aheadMs / 1000 - latencyOf(ctx);
 }
 
 /**
@@ -27,6 +43,10 @@ export function createToneService(): ToneService {
     supported: typeof AudioContext !== 'undefined',
     prepare() {
       if (typeof AudioContext !== 'undefined') open();
+    },
+    lead() {
+      if (typeof AudioContext === 'undefined') return 0;
+      return Math.ceil(latencyOf(open()) * 1000) + LEAD_MARGIN_MS;
     },
     async play({ marks, pitch, origin }) {
       const ctx = open();

@@ -24,6 +24,12 @@ export interface ToneService {
    * make sound only from a user's gesture.
    */
   prepare(): void;
+  /**
+   * How long before its first mark a tone must be handed over to be heard on time, in ms. A run
+   * that sounds starts its light this much later, so the whole tone is placed on the output's
+   * clock in advance instead of joining its first mark late.
+   */
+  lead(): number;
   /** Renders the marks as one sound and plays it; rejects when the output cannot play. */
   play(request: ToneRequest): Promise<ToneHandle>;
 }
