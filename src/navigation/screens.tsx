@@ -3,6 +3,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Button, PaperProvider, Portal, ThemeProvider } from 'react-native-paper';
 
 import { UpdatePrompt } from '../ui/update_prompt';
+import { widgetKitParts } from './widget_kit_parts';
 import { FlashWarningGate } from './flash_warning';
 import type { LaterScreens } from './later_screen';
 import { laterRoutes, routeTable } from './routes';
@@ -53,6 +54,10 @@ export const ScreenLayout = themed(FlashWarningGate);
  * nothing.
  */
 export const warmUpSteps: (() => unknown)[] = [
+  // The widget kit's entry runs its themes, its theming, the icon font's glyph map and every one
+  // of its widgets at once: one long task. Run from the leaves up, each is a step of its own, and
+  // the entry then finds them done.
+  ...widgetKitParts(),
   () => ThemeProvider,
   () => PaperProvider,
   () => Portal,
