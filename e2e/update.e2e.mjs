@@ -292,8 +292,12 @@ test('a tab that started offline offers a build deployed meanwhile once it is ba
 
     await inView.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
     await inView.getByText('A new version is ready', { exact: true }).waitFor({ timeout: 30000 });
+    // The home screen is painted before the reload's page has loaded: wait for that page itself,
+    // or the next address would cut its load short.
+    const reloaded = inView.waitForEvent('load');
     await inView.getByText('Reload', { exact: true }).click();
-    await inView.getByText('Quillip', { exact: true }).first().waitFor({ timeout: 30000 });
+    await reloaded;
+    await waitForApp(inView);
     await inView.goto(`${url}/game/how-to-play`);
     await inView.getByText(NEW_RULE, { exact: true }).waitFor({ timeout: 30000 });
   } finally {
