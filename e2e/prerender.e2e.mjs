@@ -6,11 +6,23 @@ import { baseUrl, openApp } from './browser.mjs';
 // The home screen's parts whose place a person would see move.
 const landmarks = ['show-button', 'message-field', 'home-settings', 'tile-Siren', 'tile-Warning'];
 
-// Runs as the page is parsed: what the page shows before any of its scripts has run (deferred
-// scripts run after readyState turns "interactive").
+// Runs as the page is parsed: what the page shows before any of its scripts has run (they start
+// after the page has been parsed and painted), and whether a frame was drawn of the whole parsed
+// page before the first of them ran (the module system's `__d` is the first thing it defines).
 function recordBeforeScripts(ids) {
+  let framed = false;
+  Object.defineProperty(globalThis, '__d', {
+    configurable: true,
+    set(value) {
+      window.__paintedBeforeScripts = framed;
+      Object.defineProperty(globalThis, '__d', { value, writable: true, configurable: true });
+    },
+  });
   document.addEventListener('readystatechange', () => {
     if (document.readyState !== 'interactive') return;
+    requestAnimationFrame(() => {
+      framed = true;
+    });
     const root = document.getElementById('root');
     window.__beforeScripts = {
       html: root.innerHTML,
@@ -51,6 +63,11 @@ test('the home screen is painted from the page itself, and the script takes over
     assert.ok(
       before.rects.every((rect) => rect && rect.width > 0 && rect.height > 0),
       'laid out before any script',
+    );
+    assert.equal(
+      await page.evaluate(() => window.__paintedBeforeScripts),
+      true,
+      'a frame of the whole home screen was drawn before the first script ran',
     );
     for (const phrase of ['Quillip', 'Shots please', 'Show', 'Siren']) {
       assert.ok(before.texts.includes(phrase), phrase);
@@ -94,8 +111,8 @@ async function firstClientRender(viewport) {
         async (route) => {
           const response = await route.fetch();
           const html = (await response.text()).replace(
-            /<div id="root">[\s\S]*?<\/div>\s*<script src=/,
-            '<div id="root"></div><script src=',
+            /<div id="root">[\s\S]*?<\/div>(\s*<!-- start -->)/,
+            '<div id="root"></div>$1',
           );
           await route.fulfill({ response, body: html });
         },
@@ -124,7 +141,7 @@ async function firstClientRender(viewport) {
 
 test('the written markup is the first render of this very build, on narrow and wide phones', async () => {
   const page = await (await fetch(baseUrl() + '/')).text();
-  const written = /<div id="root">([\s\S]*?)<\/div>\s*<script src=/.exec(page)?.[1];
+  const written = /<div id="root">([\s\S]*?)<\/div>\s*<!-- start -->/.exec(page)?.[1];
   assert.ok(written, 'index.html carries a rendered root');
   // React's server output separates adjacent texts with empty comments; a live tree has none.
   const plain = written.replaceAll('<!-- -->', '');

@@ -1,7 +1,16 @@
-// After `expo export -p web`: renders the home screen into index.html (scripts/prerender.mjs),
-// writes the install icons and the service worker (Workbox), whose precache lists every file of
-// the build by content hash, so a new build downloads only what changed.
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+// After `expo export -p web`: marks the page's scripts for compiling ahead, renders the home screen
+// into index.html (scripts/prerender.mjs), writes the install icons and the service worker
+// (Workbox), whose precache lists every file of the build by content hash, so a new build
+// downloads only what changed.
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
@@ -29,6 +38,28 @@ writeFileSync(
   join(dist, 'icons', 'maskable-512.png'),
   resizePng('assets/adaptive-icon.png', 512, 40),
 );
+
+// V8 compiles a function on its first call, on the main thread: most of a slowed phone's start-up
+// and of a first tap on a tool was spent there. With this comment at its head, Chromium compiles
+// every function of the file while it streams the file in, off the main thread. The web worker
+// (SQLite's) is left as it is: nothing waits on its start. The comment is the same for every
+// build, so a file's hashed name still stands for one content.
+const compileHint = '//# allFunctionsCalledOnLoad\n';
+const scriptsDir = join(dist, '_expo', 'static', 'js', 'web');
+for (const name of readdirSync(scriptsDir)) {
+  if (!name.endsWith('.js') || name.startsWith('worker-')) continue;
+  const file = join(scriptsDir, name);
+  const code = readFileSync(file, 'utf8');
+  if (code.startsWith(compileHint)) continue;
+  writeFileSync(file, compileHint + code);
+  // Its source map, if exported, moves down the one line too: an empty first line.
+  const mapFile = `${file}.map`;
+  if (existsSync(mapFile)) {
+    const map = JSON.parse(readFileSync(mapFile, 'utf8'));
+    map.mappings = `;${map.mappings}`;
+    writeFileSync(mapFile, JSON.stringify(map));
+  }
+}
 
 // Before the worker's precache list, which records index.html's content.
 const prerendered = await prerenderHome(dist);

@@ -5,7 +5,8 @@
 // puts it into the page, before any effect has run: it is therefore exactly what the same build
 // renders first on a phone, which is what hydration needs. The style sheet React Native Web has
 // written by then goes with it, under the id it looks for, so it picks those rules up rather than
-// writing them again.
+// writing them again. The app's scripts are preloaded from the head and started only after the
+// page's first frame (`startScript` in web_headers.js), so that frame holds the whole home screen.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
@@ -16,7 +17,23 @@ import { findChromium } from '../e2e/browser.mjs';
 import { startServer } from './serve_web.mjs';
 
 const require = createRequire(import.meta.url);
-const { addressGateScript } = require('./web_headers.js');
+const { addressGateScript, startScript } = require('./web_headers.js');
+
+const deferredScript = /<script src="([^"]+)" defer><\/script>/g;
+const preloadLink = /<link rel="preload" href="([^"]+)" as="script"[^>]*\sdata-start>/g;
+const startBlock = /<!-- start -->[\s\S]*?<!-- \/start -->/;
+
+/** Export's page again as Expo wrote it, from a page this step wrote before. */
+function exportedPage(html) {
+  const block = /<!-- prerendered -->[\s\S]*?<!-- \/prerendered -->\n?/.exec(html)?.[0] ?? '';
+  const scripts = [...block.matchAll(preloadLink)]
+    .map(([, src]) => `<script src="${src}" defer></script>`)
+    .join('');
+  return html
+    .replace(block, '')
+    .replace(startBlock, scripts)
+    .replace(/<div id="root">[\s\S]*?<\/div>(\s*<script src=)/, '<div id="root"></div>$1');
+}
 
 // Runs in the page before the app: catches the first tree React appends to #root.
 function captureFirstRender() {
@@ -56,12 +73,11 @@ const escapeStyle = (css) => css.replaceAll('</style', '<\\/style');
 export async function prerenderHome(dist) {
   const page = join(dist, 'index.html');
   // A build whose page was rendered before (the post-export step run again) is rendered anew.
-  const template = readFileSync(page, 'utf8')
-    .replace(/<!-- prerendered -->[\s\S]*?<!-- \/prerendered -->\n?/, '')
-    .replace(/<div id="root">[\s\S]*?<\/div>(\s*<script src=)/, '<div id="root"></div>$1');
-  if (!template.includes('<div id="root"></div>')) {
-    throw new Error(`${page} has no <div id="root"></div> to render into`);
+  const template = exportedPage(readFileSync(page, 'utf8'));
+  if (!/<div id="root"><\/div>\s*<script src=/.test(template)) {
+    throw new Error(`${page} has no <div id="root"></div> followed by the app's scripts`);
   }
+  const scripts = [...template.matchAll(deferredScript)].map(([, src]) => src);
   writeFileSync(page, template);
   const { server, url } = await startServer({ root: dist });
   const browser = await chromium.launch({
@@ -100,10 +116,19 @@ export async function prerenderHome(dist) {
     `<script>${addressGateScript}</script>\n` +
     '<style>html[data-other-address] #root>*{display:none}</style>\n' +
     `<style id="react-native-stylesheet">${escapeStyle(captured.css)}</style>\n` +
+    scripts
+      .map(
+        (src) => `<link rel="preload" href="${src}" as="script" fetchpriority="low" data-start>\n`,
+      )
+      .join('') +
     '<!-- /prerendered -->\n';
   const html = template
     .replace('</head>', `${head}</head>`)
-    .replace('<div id="root"></div>', `<div id="root">${captured.html}</div>`);
+    .replace(deferredScript, '')
+    .replace(
+      '<div id="root"></div>',
+      `<div id="root">${captured.html}</div>\n<!-- start --><script>${startScript}</script><!-- /start -->`,
+    );
   writeFileSync(page, html);
   return { htmlBytes: captured.html.length, cssBytes: captured.css.length };
 }

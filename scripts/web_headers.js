@@ -11,15 +11,25 @@ const crossOriginHeaders = {
 // page is parsed, hides it there, and the app then clears it (src/hydration.web.ts).
 const addressGateScript =
   "if(location.pathname!=='/')document.documentElement.setAttribute('data-other-address','')";
-const addressGateHash = createHash('sha256').update(addressGateScript).digest('base64');
+
+// The app's scripts start only once the page has painted its home screen whole. Deferred scripts
+// would run as soon as the page is parsed, before its first paint, and a slow phone would then
+// show the home screen only after its bundle had run. The scripts are fetched from the start (the
+// page preloads them, marked data-start); this line, at the end of the body, runs them in order in
+// the task after the first frame. A page opened in the background paints no frame until it is
+// shown, so there it starts them at once.
+const startScript =
+  "(function(){var d=document,s=0;function go(){if(s)return;s=1;d.querySelectorAll('link[data-start]').forEach(function(l){var e=d.createElement('script');e.src=l.href;e.async=false;d.body.appendChild(e)})}if(d.visibilityState==='hidden')go();else{requestAnimationFrame(function(){setTimeout(go)});d.addEventListener('visibilitychange',go)}})()";
+
+const scriptHash = (script) => `'sha256-${createHash('sha256').update(script).digest('base64')}'`;
 
 // The production policy: only the app's own scripts run (WebAssembly for SQLite, no eval; the one
-// inline line above by its hash); styles
+// two inline lines above by their hashes); styles
 // are inline because React Native Web writes them at run time; the word list may live on another
 // https host.
 const contentSecurityPolicy = [
   "default-src 'self'",
-  `script-src 'self' 'wasm-unsafe-eval' 'sha256-${addressGateHash}'`,
+  `script-src 'self' 'wasm-unsafe-eval' ${scriptHash(addressGateScript)} ${scriptHash(startScript)}`,
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' data: blob:",
   "media-src 'self' data: blob:",
@@ -46,4 +56,5 @@ module.exports = {
   crossOriginHeaders,
   contentSecurityPolicy,
   productionHeaders,
+  startScript,
 };

@@ -53,10 +53,5 @@ export function afterFirstPaint(start: () => void): void {
     step();
     setTimeout(next, 0);
   };
-  if (typeof requestAnimationFrame !== 'function' || document.visibilityState === 'hidden') {
-    // A tab opened in the background paints no frame until it is shown.
-    setTimeout(next, 0);
-    return;
-  }
-  requestAnimationFrame(() => setTimeout(next, 0));
+  setTimeout(next, 0);
 }

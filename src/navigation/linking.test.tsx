@@ -24,6 +24,12 @@ describe('a web address as the stack it opens', () => {
     expect(stackOf(path)).toEqual(stack);
   });
 
+  it('gives the home page the state the parser would', () => {
+    // "/" is answered without the parser; any other spelling of the home page goes through it.
+    expect(stateFromPath('/')).toEqual(stateFromPath('/?'));
+    expect(stateFromPath('/')).toEqual(stateFromPath('//'));
+  });
+
   it('is nothing for an address that is not the app’s', () => {
     expect(stateFromPath('/no/such/screen')).toBeUndefined();
   });

@@ -103,14 +103,21 @@ function isRouteName(name: string): name is RouteName {
 
 /** The app's state for a web address; undefined for an address that is not the app's. */
 export function stateFromPath(path: string): InitialState | undefined {
-  let parsed: ReturnType<typeof stateFromPathDefault>;
-  try {
-    parsed = stateFromPathDefault(path, config);
-  } catch {
-    return undefined;
+  let target: { name: string; params?: object } | undefined;
+  if (path === '/') {
+    // Every start at the home page comes here: React Navigation's parser builds its matchers
+    // for every route on each call, which a slowed phone's start-up would wait for.
+    target = { name: 'Home' };
+  } else {
+    let parsed: ReturnType<typeof stateFromPathDefault>;
+    try {
+      parsed = stateFromPathDefault(path, config);
+    } catch {
+      return undefined;
+    }
+    const routes = parsed?.routes ?? [];
+    target = routes[routes.length - 1];
   }
-  const routes = parsed?.routes ?? [];
-  const target = routes[routes.length - 1];
   if (!target || !isRouteName(target.name)) return undefined;
   const names = stackUnder(target.name);
   return {

@@ -49,21 +49,23 @@ describe('prefetchWhenIdle', () => {
   });
   afterEach(() => idle.restore());
 
-  it('fetches the screens when idle, then runs one warm-up step per idle moment', async () => {
+  it('fetches the screens at once, then runs one warm-up step per idle moment', async () => {
     const ran: string[] = [];
     const steps = ['kit', 'siren', 'strobe'].map((name) => () => ran.push(name));
     mockLoad.mockResolvedValue({ warmUpSteps: steps });
     prefetchWhenIdle(() => true);
-    expect(mockLoad).not.toHaveBeenCalled();
-
-    await idle.idle();
     expect(mockLoad).toHaveBeenCalledTimes(1);
+    await flush();
     expect(ran).toEqual([]);
+
+    // The first idle moment asks for SQLite and audio, then each runs one step.
+    await idle.idle();
     for (const expected of [['kit'], ['kit', 'siren'], ['kit', 'siren', 'strobe']]) {
       await idle.idle();
       expect(ran).toEqual(expected);
     }
     expect(idle.pending()).toBe(0);
+    expect(mockLoad).toHaveBeenCalledTimes(1);
   });
 
   it('stops warming up once the home screen is left, or the home screen is gone', async () => {
@@ -71,6 +73,7 @@ describe('prefetchWhenIdle', () => {
     mockLoad.mockResolvedValue({ warmUpSteps: [1, 2, 3].map((n) => () => ran.push(n)) });
     let homeInFront = true;
     prefetchWhenIdle(() => homeInFront);
+    await flush();
     await idle.idle();
     await idle.idle();
     expect(ran).toEqual([1]);
@@ -80,8 +83,10 @@ describe('prefetchWhenIdle', () => {
     expect(idle.pending()).toBe(0);
 
     mockLoad.mockResolvedValue({ warmUpSteps: [4, 5].map((n) => () => ran.push(n)) });
+    // Stopped with the libraries' fetch and the first warm-up step both still waiting.
     const stop = prefetchWhenIdle(() => true);
-    await idle.idle();
+    await flush();
+    expect(idle.pending()).toBe(2);
     stop();
     expect(idle.pending()).toBe(0);
     expect(ran).toEqual([1]);
@@ -90,6 +95,7 @@ describe('prefetchWhenIdle', () => {
   it('is quiet when the screens cannot be fetched, and warms nothing', async () => {
     mockLoad.mockRejectedValue(new Error('offline'));
     prefetchWhenIdle(() => true);
+    await flush();
     await idle.idle();
     expect(idle.pending()).toBe(0);
   });
