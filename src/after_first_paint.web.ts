@@ -34,9 +34,10 @@ const bootSteps: (() => unknown)[] = [
 ];
 
 /**
- * The page already holds the home screen. The app's own work waits until the browser has painted
- * it (the frame after this script ran), so the screen is on show while the app's modules run
- * rather than after them; then the modules run a group per task, and the app starts.
+ * The page already holds the home screen, and its own start line ran this bundle only after the
+ * browser had painted it (`startScript` in scripts/web_headers.js), so the screen is on show while
+ * the app's modules run. They run a group per task, after the task that ran the bundle, and then
+ * the app starts.
  *
  * It starts as a transition: React then takes the page over (or renders it) in slices of a few
  * milliseconds with the page answering in between, where a plain start is one long task. A tap
