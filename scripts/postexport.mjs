@@ -56,7 +56,12 @@ for (const name of readdirSync(scriptsDir)) {
   const mapFile = `${file}.map`;
   if (existsSync(mapFile)) {
     const map = JSON.parse(readFileSync(mapFile, 'utf8'));
-    map.mappings = `;${map.mappings}`;
+    // Metro writes an index map (a section per module, each at its offset in the file).
+    if (Array.isArray(map.sections)) {
+      for (const section of map.sections) section.offset.line += 1;
+    } else {
+      map.mappings = `;${map.mappings}`;
+    }
     writeFileSync(mapFile, JSON.stringify(map));
   }
 }
