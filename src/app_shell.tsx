@@ -5,7 +5,7 @@ import {
   type InitialState,
   type NavigationContainerRef,
 } from '@react-navigation/native';
-import { useEffect, useState, type ReactNode, type RefObject } from 'react';
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { Platform, StatusBar } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -50,17 +50,27 @@ export function AppShell({
       ? stateFromPath(window.location.pathname + window.location.search)
       : initialState,
   );
-  const [ready, setReady] = useState(false);
-  useEffect(() => {
+  // Started once the container is ready. Kept out of state: the container is ready in the effects
+  // right after the first render, and a state change there rendered the whole app a second time,
+  // a long task on a slowed phone just as the home screen had come up.
+  const following = useRef<(() => void) | null>(null);
+  const followAddress = () => {
     const navigation = ref.current;
-    if (!followsAddress || !ready || !navigation) return undefined;
+    if (!followsAddress || !navigation || following.current) return;
     const stopHistory = startWebHistory(navigation);
     const stopGuard = startPressGuard(navigation);
-    return () => {
+    following.current = () => {
       stopHistory();
       stopGuard();
     };
-  }, [followsAddress, ready, ref]);
+  };
+  useEffect(
+    () => () => {
+      following.current?.();
+      following.current = null;
+    },
+    [],
+  );
 
   return (
     <GestureRoot>
@@ -70,7 +80,7 @@ export function AppShell({
             <NavigationContainer
               initialState={startState}
               ref={ref}
-              onReady={() => setReady(true)}
+              onReady={followAddress}
               theme={navigationTheme}
             >
               {children ?? <RootStack />}
