@@ -1,7 +1,6 @@
-import { Pressable, StyleSheet } from 'react-native';
+import { Image, Pressable, StyleSheet } from 'react-native';
 
 import { images, type ImageName } from './images';
-import { Picture } from './picture';
 
 /** An image button with a 48-point tap target and a label for screen readers. */
 export function IconButton({
@@ -26,7 +25,7 @@ export function IconButton({
       style={styles.button}
       onPress={onPress}
     >
-      <Picture source={images[image]} style={{ width: size, height: size }} />
+      <Image source={images[image]} style={{ width: size, height: size }} resizeMode="contain" />
     </Pressable>
   );
 }
