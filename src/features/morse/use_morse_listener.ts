@@ -1,4 +1,3 @@
-import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 
 import { MorseReceiver, type ReceiverState } from '../../engine/morse_receiver';
@@ -9,6 +8,7 @@ import {
   type MicrophoneSession,
 } from '../../platform/microphone/types';
 import { useServices } from '../../platform/services';
+import { useInFront } from './use_in_front';
 import { TRACE_LENGTH, type TracePoint } from './use_morse_receiver';
 
 export type MicrophoneStatus =
@@ -35,9 +35,8 @@ export interface ListenerView {
  * only here, and let go on leaving or going to the background; coming back asks again.
  */
 export function useMorseListener(): ListenerView {
-  const { microphone, appState, log } = useServices();
-  const focused = useIsFocused();
-  const [active, setActive] = useState(() => appState.current() === 'active');
+  const { microphone, log } = useServices();
+  const wanted = useInFront();
   const [attempt, setAttempt] = useState(0);
   const [status, setStatus] = useState<MicrophoneStatus>({ kind: 'opening' });
   const [receiver] = useState(() => new MorseReceiver());
@@ -46,9 +45,6 @@ export function useMorseListener(): ListenerView {
   const [pitch, setPitch] = useState<number | null>(null);
   const [quietMs, setQuietMs] = useState(0);
 
-  useEffect(() => appState.subscribe((activity) => setActive(activity === 'active')), [appState]);
-
-  const wanted = focused && active;
   useEffect(() => {
     if (!wanted) {
       setStatus((now) => (now.kind === 'failed' ? now : { kind: 'paused' }));

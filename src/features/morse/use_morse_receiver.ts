@@ -1,4 +1,3 @@
-import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { MorseReceiver, type ReceiverState } from '../../engine/morse_receiver';
@@ -10,6 +9,7 @@ import {
   type TargetBox,
 } from '../../platform/camera/types';
 import { useServices } from '../../platform/services';
+import { useInFront } from './use_in_front';
 
 /** How many recent frames the brightness trace shows. */
 export const TRACE_LENGTH = 120;
@@ -56,9 +56,8 @@ export interface ReceiverView {
  * background; coming back asks again.
  */
 export function useMorseReceiver(): ReceiverView {
-  const { camera, appState, log } = useServices();
-  const focused = useIsFocused();
-  const [active, setActive] = useState(() => appState.current() === 'active');
+  const { camera, log } = useServices();
+  const wanted = useInFront();
   const [attempt, setAttempt] = useState(0);
   const [status, setStatus] = useState<CameraStatus>({ kind: 'opening' });
   const [receiver] = useState(() => new MorseReceiver());
@@ -68,9 +67,6 @@ export function useMorseReceiver(): ReceiverView {
   const targetRef = useRef(target);
   const sessionRef = useRef<CameraSession | null>(null);
 
-  useEffect(() => appState.subscribe((activity) => setActive(activity === 'active')), [appState]);
-
-  const wanted = focused && active;
   useEffect(() => {
     if (!wanted) {
       setStatus((now) => (now.kind === 'failed' ? now : { kind: 'paused' }));
