@@ -10,9 +10,13 @@ module.exports = function (api) {
   if (platform !== 'web') return { presets: ['babel-preset-expo'] };
   // The worklets plugin that the preset adds by default also writes each worklet's native-only
   // data (its source and location) into the web build, where nothing reads it: about 35 KB gzip.
-  // The plugin goes last, as it must.
+  // The widget kit's imports point at each widget's own file, so a screen runs only the widgets it
+  // draws (scripts/babel_paper_web.js). The worklets plugin goes last, as it must.
   return {
     presets: [['babel-preset-expo', { worklets: false, reanimated: false }]],
-    plugins: [['react-native-worklets/plugin', { omitNativeOnlyData: true }]],
+    plugins: [
+      './scripts/babel_paper_web.js',
+      ['react-native-worklets/plugin', { omitNativeOnlyData: true }],
+    ],
   };
 };

@@ -54,9 +54,8 @@ export const ScreenLayout = themed(FlashWarningGate);
  * nothing.
  */
 export const warmUpSteps: (() => unknown)[] = [
-  // The widget kit's entry runs its themes, its theming, the icon font's glyph map and every one
-  // of its widgets at once: one long task. Run from the leaves up, each is a step of its own, and
-  // the entry then finds them done.
+  // The widget kit's themes, its theming, the icon font's glyph map and its widgets are one long
+  // task when run together. Run from the leaves up, each is a step of its own.
   ...widgetKitParts(),
   () => ThemeProvider,
   () => PaperProvider,
