@@ -34,6 +34,10 @@ function recordBeforeScripts(ids) {
         return { x, y, width, height };
       }),
       texts: root.innerText,
+      // The siren tile's picture, drawn from the page itself too.
+      sirenPicture: getComputedStyle(
+        document.querySelector('[data-testid="tile-Siren"]').firstElementChild,
+      ).backgroundImage,
     };
   });
 }
@@ -69,6 +73,7 @@ test('the home screen is painted from the page itself, and the script takes over
       true,
       'a frame of the whole home screen was drawn before the first script ran',
     );
+    assert.match(before.sirenPicture, /siren\.[0-9a-f]+\.png/, 'the tiles have their pictures');
     for (const phrase of ['Quillip', 'Shots please', 'Show', 'Siren']) {
       assert.ok(before.texts.includes(phrase), phrase);
     }

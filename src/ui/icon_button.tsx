@@ -1,6 +1,7 @@
-import { Image, Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { images, type ImageName } from './images';
+import { Picture } from './picture';
 
 /** An image button with a 48-point tap target and a label for screen readers. */
 export function IconButton({
@@ -25,7 +26,7 @@ export function IconButton({
       style={styles.button}
       onPress={onPress}
     >
-      <Image source={images[image]} style={{ width: size, height: size }} resizeMode="contain" />
+      <Picture source={images[image]} style={{ width: size, height: size }} />
     </Pressable>
   );
 }

@@ -2,7 +2,6 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useState } from 'react';
 import {
-  Image,
   Keyboard,
   Pressable,
   ScrollView,
@@ -25,6 +24,7 @@ import { IconButton } from '../../ui/icon_button';
 import { MAX_MESSAGE_LENGTH, textLightParams } from '../../navigation/text_messages';
 import { MessageField } from '../../ui/message_field';
 import { PanelButton } from '../../ui/panel_button';
+import { Picture } from '../../ui/picture';
 import { images, type ImageName } from '../../ui/images';
 import { palette } from '../../ui/palette';
 import { useInterstitialPacing } from './interstitial_pacing';
@@ -209,7 +209,7 @@ function Tile({
       style={styles.tile}
       testID={`tile-${label.replace('\n', '-')}`}
     >
-      <Image source={images[image]} style={styles.tileImage} resizeMode="contain" />
+      <Picture source={images[image]} style={styles.tileImage} />
       <Text style={styles.tileLabel}>{label}</Text>
       {current ? <View style={styles.currentBar} testID="current-tool-bar" /> : null}
     </Pressable>
