@@ -43,6 +43,44 @@ test('offline after one visit, every tool opens from its tile and from its addre
   }
 });
 
+test('the screens file is fetched while the app starts, once, and run when the app asks for it', async () => {
+  const app = await openApp('/', undefined, {
+    context: { serviceWorkers: 'block' },
+    initScript: {
+      content: `(${() => {
+        // When the app asks for the file: the runtime adds its script to the page.
+        const original = Node.prototype.appendChild;
+        Node.prototype.appendChild = function (child) {
+          if (child instanceof HTMLScriptElement && /\/screens-[0-9a-f]+\.js$/.test(child.src)) {
+            window.__screensAskedAt ??= performance.now();
+          }
+          return original.call(this, child);
+        };
+      }})()`,
+    },
+  });
+  try {
+    const { page, errors } = app;
+    await page.waitForFunction(() => window.__screensAskedAt !== undefined, undefined, {
+      timeout: 30000,
+    });
+    await page.getByTestId('tile-Siren').click();
+    await page.getByTestId('siren-light').waitFor({ timeout: 15000 });
+    const { asked, fetches } = await page.evaluate(() => ({
+      asked: window.__screensAskedAt,
+      fetches: performance
+        .getEntriesByType('resource')
+        .filter((entry) => /\/screens-[0-9a-f]+\.js$/.test(entry.name))
+        .map((entry) => entry.startTime),
+    }));
+    assert.equal(fetches.length, 1, 'fetched once: the script the app adds takes the preload');
+    assert.ok(fetches[0] < asked, 'the fetch started before the app asked for the file');
+    assert.deepEqual(errors, []);
+  } finally {
+    await app.close();
+  }
+});
+
 test('a tap before the screens have arrived keeps the home screen up, then shows the tool', async () => {
   let release;
   const arrived = new Promise((resolve) => {

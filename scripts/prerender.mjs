@@ -7,7 +7,7 @@
 // written by then goes with it, under the id it looks for, so it picks those rules up rather than
 // writing them again. The app's scripts are preloaded from the head and started only after the
 // page's first frame (`startScript` in web_headers.js), so that frame holds the whole home screen.
-import { readFileSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 
@@ -69,6 +69,18 @@ function captureFirstRender() {
 
 const escapeStyle = (css) => css.replaceAll('</style', '<\\/style');
 
+// The file of every screen but the home screen, which the app asks for once it is up.
+function laterScreensFile(dist, scripts) {
+  const folder = scripts[0].slice(0, scripts[0].lastIndexOf('/') + 1);
+  const files = readdirSync(join(dist, folder)).filter((name) =>
+    /^screens-[0-9a-f]+\.js$/.test(name),
+  );
+  if (files.length !== 1) {
+    throw new Error(`${folder} has ${files.length} files of the later screens; one was expected`);
+  }
+  return folder + files[0];
+}
+
 /** Writes the home screen's first render into `dist/index.html`. */
 export async function prerenderHome(dist) {
   const page = join(dist, 'index.html');
@@ -78,6 +90,7 @@ export async function prerenderHome(dist) {
     throw new Error(`${page} has no <div id="root"></div> followed by the app's scripts`);
   }
   const scripts = [...template.matchAll(deferredScript)].map(([, src]) => src);
+  const later = laterScreensFile(dist, scripts);
   writeFileSync(page, template);
   const { server, url } = await startServer({ root: dist });
   const browser = await chromium.launch({
@@ -121,6 +134,7 @@ export async function prerenderHome(dist) {
         (src) => `<link rel="preload" href="${src}" as="script" fetchpriority="low" data-start>\n`,
       )
       .join('') +
+    `<template data-later><link rel="preload" href="${later}" as="script" fetchpriority="low"></template>\n` +
     '<!-- /prerendered -->\n';
   const html = template
     .replace('</head>', `${head}</head>`)
