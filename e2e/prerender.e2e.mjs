@@ -34,10 +34,16 @@ function recordBeforeScripts(ids) {
         return { x, y, width, height };
       }),
       texts: root.innerText,
-      // The siren tile's picture, drawn from the page itself too.
-      sirenPicture: getComputedStyle(
+      // The siren tile's picture: in the page's markup, and fetched only once the app's scripts
+      // have arrived, which a slow network would otherwise share with them.
+      sirenPicture: document.querySelector('[data-testid="tile-Siren"]').firstElementChild.style
+        .backgroundImage,
+      sirenPictureShown: getComputedStyle(
         document.querySelector('[data-testid="tile-Siren"]').firstElementChild,
       ).backgroundImage,
+      picturesFetched: performance
+        .getEntriesByType('resource')
+        .filter((entry) => /\.png$/.test(entry.name)).length,
     };
   });
 }
@@ -74,6 +80,8 @@ test('the home screen is painted from the page itself, and the script takes over
       'a frame of the whole home screen was drawn before the first script ran',
     );
     assert.match(before.sirenPicture, /siren\.[0-9a-f]+\.png/, 'the tiles have their pictures');
+    assert.equal(before.sirenPictureShown, 'none', 'not fetched before the scripts');
+    assert.equal(before.picturesFetched, 0, 'no picture fetched before the scripts');
     for (const phrase of ['Quillip', 'Shots please', 'Show', 'Siren']) {
       assert.ok(before.texts.includes(phrase), phrase);
     }
@@ -89,6 +97,13 @@ test('the home screen is painted from the page itself, and the script takes over
       { timeout: 30000 },
     );
     assert.deepEqual(await rectsNow(page, landmarks), before.rects, 'nothing moved');
+    assert.match(
+      await page
+        .getByTestId('tile-Siren')
+        .evaluate((tile) => getComputedStyle(tile.firstElementChild).backgroundImage),
+      /siren\.[0-9a-f]+\.png/,
+      'the pictures are shown once the app has started',
+    );
     assert.equal(await page.locator('#root').innerText(), before.texts, 'the same texts');
 
     // And it answers as the home screen: "Show" with no message, then a quick phrase.
