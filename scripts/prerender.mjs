@@ -129,7 +129,8 @@ export async function prerenderHome(dist) {
     `<script>${addressGateScript}</script>\n` +
     '<style>html[data-other-address] #root>*{display:none}</style>\n' +
     // The pictures are fetched once the app's scripts have arrived, not ahead of them.
-    '<style>html:not([data-started]) [data-picture]{background-image:none!important}</style>\n' +
+    // (src/ui/picture.web.tsx draws each as its box's background, in the element's own style).
+    '<style>html:not([data-started]) #root [style*=background-image]{background-image:none!important}</style>\n' +
     `<style id="react-native-stylesheet">${escapeStyle(captured.css)}</style>\n` +
     scripts
       .map(

@@ -13,8 +13,8 @@ import {
  * draws itself twice more (loading, loaded): the pre-rendered home screen showed its tiles
  * without their pictures until the script ran, and those redraws were two long tasks on a slowed
  * phone right after start-up. A background is in the page's markup from the first render. The
- * pre-rendered page holds its fetch back until the app's scripts have arrived (`data-picture`,
- * scripts/prerender.mjs): on a slow network the pictures would otherwise be fetched ahead of them.
+ * pre-rendered page holds its fetch back until the app's scripts have arrived
+ * (scripts/prerender.mjs): on a slow network the pictures would otherwise be fetched ahead of them.
  * The pictures are decorative: each control has a label.
  */
 export function Picture({
@@ -28,12 +28,7 @@ export function Picture({
   const uri = typeof source === 'object' && source !== null && 'uri' in source ? source.uri : null;
   // backgroundImage is a web style React Native Web passes on; React Native's types lack it.
   const background = uri ? ({ backgroundImage: `url("${uri}")` } as ViewStyle) : null;
-  return (
-    <View
-      dataSet={{ picture: '' }}
-      style={[style as StyleProp<ViewStyle>, styles.fit, background]}
-    />
-  );
+  return <View style={[style as StyleProp<ViewStyle>, styles.fit, background]} />;
 }
 
 const styles = StyleSheet.create({
