@@ -23,7 +23,11 @@ export type LaterModule = {
   screens: LaterScreens;
   /** What every screen but the home screen is laid out in (the flashing-light warning). */
   ScreenLayout: ComponentType<ScreenLayoutProps>;
-  /** Module work a first tap would otherwise do, in small steps for idle time. */
+  /**
+   * Module work a first tap would otherwise do, in small steps: what every screen is drawn in,
+   * run a step per task as soon as the file is there, then the rest in idle time.
+   */
+  frameSteps?: (() => unknown)[];
   warmUpSteps?: (() => unknown)[];
 };
 

@@ -52,7 +52,7 @@ describe('prefetchWhenIdle', () => {
   it('fetches the screens at once, then runs one warm-up step per idle moment', async () => {
     const ran: string[] = [];
     const steps = ['kit', 'siren', 'strobe'].map((name) => () => ran.push(name));
-    mockLoad.mockResolvedValue({ warmUpSteps: steps });
+    mockLoad.mockResolvedValue({ frameSteps: [], warmUpSteps: steps });
     prefetchWhenIdle(() => true);
     expect(mockLoad).toHaveBeenCalledTimes(1);
     await flush();
@@ -70,7 +70,10 @@ describe('prefetchWhenIdle', () => {
 
   it('stops warming up once the home screen is left, or the home screen is gone', async () => {
     const ran: number[] = [];
-    mockLoad.mockResolvedValue({ warmUpSteps: [1, 2, 3].map((n) => () => ran.push(n)) });
+    mockLoad.mockResolvedValue({
+      frameSteps: [],
+      warmUpSteps: [1, 2, 3].map((n) => () => ran.push(n)),
+    });
     let homeInFront = true;
     prefetchWhenIdle(() => homeInFront);
     await flush();
@@ -82,7 +85,10 @@ describe('prefetchWhenIdle', () => {
     expect(ran).toEqual([1]);
     expect(idle.pending()).toBe(0);
 
-    mockLoad.mockResolvedValue({ warmUpSteps: [4, 5].map((n) => () => ran.push(n)) });
+    mockLoad.mockResolvedValue({
+      frameSteps: [],
+      warmUpSteps: [4, 5].map((n) => () => ran.push(n)),
+    });
     // Stopped with the libraries' fetch and the first warm-up step both still waiting.
     const stop = prefetchWhenIdle(() => true);
     await flush();
@@ -90,6 +96,48 @@ describe('prefetchWhenIdle', () => {
     stop();
     expect(idle.pending()).toBe(0);
     expect(ran).toEqual([1]);
+  });
+
+  it('runs what every screen is drawn in at once, a task a step, before the idle steps', async () => {
+    const ran: string[] = [];
+    const step = (name: string) => () => ran.push(name);
+    mockLoad.mockResolvedValue({
+      frameSteps: ['theme', 'provider'].map(step),
+      warmUpSteps: ['siren'].map(step),
+    });
+    const stops = [prefetchWhenIdle(() => true)];
+    // The file's arrival queues the first step, and each step the next, a task each.
+    await flush();
+    await flush();
+    expect(ran).toEqual(['theme']);
+    await flush();
+    expect(ran).toEqual(['theme', 'provider']);
+    await flush();
+    expect(ran).toEqual(['theme', 'provider']);
+    // SQLite and audio, then the screen's own step, each in an idle moment.
+    await idle.idle();
+    await idle.idle();
+    expect(ran).toEqual(['theme', 'provider', 'siren']);
+
+    // Stopped between two of those steps, or with the home screen gone, nothing more runs.
+    ran.length = 0;
+    mockLoad.mockResolvedValue({ frameSteps: ['a', 'b'].map(step), warmUpSteps: [] });
+    const stop = prefetchWhenIdle(() => true);
+    await flush();
+    await flush();
+    expect(ran).toEqual(['a']);
+    stop();
+    await flush();
+    expect(ran).toEqual(['a']);
+    let homeInFront = true;
+    mockLoad.mockResolvedValue({ frameSteps: ['c', 'd'].map(step), warmUpSteps: [] });
+    stops.push(prefetchWhenIdle(() => homeInFront));
+    await flush();
+    await flush();
+    homeInFront = false;
+    await flush();
+    expect(ran).toEqual(['a', 'c']);
+    stops.forEach((stopOne) => stopOne());
   });
 
   it('is quiet when the screens cannot be fetched, and warms nothing', async () => {

@@ -19,32 +19,43 @@ export function prefetchWhenIdle(homeInFront: () => boolean): () => void {
   const idle = globalThis as IdleWindow;
   let stopped = false;
   const waiting = new Set<() => void>();
-  const whenIdle = (run: () => void, timeout: number) => {
+  // Runs `run` once `start` calls back; `start` returns how to cancel that.
+  const later = (run: () => void, start: (go: () => void) => () => void) => {
     if (stopped) return;
-    let cancel: () => void;
-    const go = () => {
+    let cancel: () => void = () => undefined;
+    cancel = start(() => {
       waiting.delete(cancel);
       run();
-    };
-    if (idle.requestIdleCallback && idle.cancelIdleCallback) {
-      const handle = idle.requestIdleCallback(go, { timeout });
-      cancel = () => idle.cancelIdleCallback?.(handle);
-    } else {
-      const timer = setTimeout(go, 200);
-      cancel = () => clearTimeout(timer);
-    }
+    });
     waiting.add(cancel);
   };
-  // One step per idle moment, so the page never holds a long task while nobody has asked for
-  // anything; steps left when the home screen goes are run by the screen that needs them.
-  const warmUp = (steps: (() => unknown)[]) => {
+  const timer = (go: () => void, ms: number) => {
+    const handle = setTimeout(go, ms);
+    return () => clearTimeout(handle);
+  };
+  const soon = (run: () => void) => later(run, (go) => timer(go, 0));
+  const whenIdle = (run: () => void, timeout: number) =>
+    later(run, (go) => {
+      if (!idle.requestIdleCallback || !idle.cancelIdleCallback) return timer(go, 200);
+      const handle = idle.requestIdleCallback(go, { timeout });
+      return () => idle.cancelIdleCallback?.(handle);
+    });
+  // One small step per task, so the page never holds a long task while nobody has asked for
+  // anything. What every screen is drawn in goes first and at once, a task each, since a tap
+  // made right after load would otherwise run it itself; the rest waits for idle moments. Steps
+  // left when the home screen goes are run by the screen that needs them.
+  const warmUp = (frame: (() => unknown)[], rest: (() => unknown)[]) => {
+    const steps = [...frame, ...rest];
+    let frameLeft = frame.length;
+    const schedule = () => (frameLeft > 0 ? soon(next) : whenIdle(next, 5000));
     const next = () => {
       const step = steps.shift();
       if (!step || !homeInFront()) return;
       step();
-      if (steps.length > 0) whenIdle(next, 5000);
+      frameLeft -= 1;
+      if (steps.length > 0) schedule();
     };
-    if (steps.length > 0) whenIdle(next, 5000);
+    if (steps.length > 0) schedule();
   };
   const fetchLibraries = () => {
     // A page opened on a light's address keeps the main thread for that light.
@@ -53,7 +64,7 @@ export function prefetchWhenIdle(homeInFront: () => boolean): () => void {
     import('expo-audio').catch(() => undefined);
   };
   screenChunk.load().then(
-    (loaded) => warmUp([...loaded.warmUpSteps]),
+    (loaded) => warmUp(loaded.frameSteps, loaded.warmUpSteps),
     () => undefined,
   );
   whenIdle(fetchLibraries, 2000);

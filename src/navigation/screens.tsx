@@ -3,7 +3,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Button, PaperProvider, Portal, ThemeProvider } from 'react-native-paper';
 
 import { UpdatePrompt } from '../ui/update_prompt';
-import { widgetKitParts } from './widget_kit_parts';
+import { widgetKitFrame, widgetKitParts } from './widget_kit_parts';
 import { FlashWarningGate } from './flash_warning';
 import type { LaterScreens } from './later_screen';
 import { laterRoutes, routeTable } from './routes';
@@ -49,19 +49,23 @@ export const ScreenLayout = themed(FlashWarningGate);
 
 /**
  * The modules a tap would otherwise run before its screen can draw, as steps each small enough to
- * run while the page is idle: the libraries every screen is drawn with, then each screen's own,
- * the tools of the home tiles first. A module runs once, so a step that a tap got to first costs
- * nothing.
+ * run while the page is idle. A module runs once, so a step that a tap got to first costs nothing.
+ * First, and at once, what every screen is drawn in: the widget kit's themes, icons and provider
+ * and the gesture root, from the leaves up (run together they were one long task).
  */
-export const warmUpSteps: (() => unknown)[] = [
-  // The widget kit's themes, its theming, the icon font's glyph map and its widgets are one long
-  // task when run together. Run from the leaves up, each is a step of its own.
-  ...widgetKitParts(),
+export const frameSteps: (() => unknown)[] = [
+  ...widgetKitFrame(),
   () => ThemeProvider,
   () => PaperProvider,
   () => Portal,
-  () => Button,
   () => GestureHandlerRootView,
+];
+
+/**
+ * Then, in idle moments: each screen's own module, the tools of the home tiles first, then the
+ * widgets some of them draw.
+ */
+export const warmUpSteps: (() => unknown)[] = [
   ...(
     [
       'TextLight',
@@ -78,4 +82,6 @@ export const warmUpSteps: (() => unknown)[] = [
       'TextSettings',
     ] as const
   ).map((name) => () => screens[name]),
+  ...widgetKitParts(),
+  () => Button,
 ];

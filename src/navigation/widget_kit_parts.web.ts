@@ -3,7 +3,8 @@
 // widget the app does not draw is never run.
 /* eslint-disable @typescript-eslint/no-require-imports -- the kit's own files have no types of
    their own; only running them matters here, and a static import would run them on arrival. */
-export function widgetKitParts(): (() => unknown)[] {
+/** What every screen is drawn in: the kit's themes, its theming, its icons and its provider. */
+export function widgetKitFrame(): (() => unknown)[] {
   return [
     () => require('react-native-paper/lib/module/styles/themes/v3/tokens'),
     () => require('react-native-paper/lib/module/styles/themes'),
@@ -14,6 +15,12 @@ export function widgetKitParts(): (() => unknown)[] {
     () => require('react-native-paper/lib/module/components/MaterialCommunityIcon'),
     () => require('react-native-paper/lib/module/core/PaperProvider'),
     () => require('react-native-paper/lib/module/components/Portal/Portal'),
+  ];
+}
+
+/** The widgets some screens draw. */
+export function widgetKitParts(): (() => unknown)[] {
+  return [
     () => require('react-native-paper/lib/module/components/Surface'),
     () => require('react-native-paper/lib/module/components/TouchableRipple/TouchableRipple'),
     () => require('react-native-paper/lib/module/components/Typography/Text'),
