@@ -18,11 +18,24 @@ function recordBeforeScripts(ids) {
       Object.defineProperty(globalThis, '__d', { value, writable: true, configurable: true });
     },
   });
+  // The start line comes after the whole home screen in the page; a frame from the moment it is
+  // parsed holds all of it. (A frame asked for once parsing has ended may come after the scripts
+  // have started, on a loaded machine, though the page was painted before them.)
+  const watch = new MutationObserver((records) => {
+    for (const record of records) {
+      for (const node of record.addedNodes) {
+        if (node.nodeName === 'SCRIPT' && !node.src && node.textContent.includes('data-start')) {
+          watch.disconnect();
+          requestAnimationFrame(() => {
+            framed = true;
+          });
+        }
+      }
+    }
+  });
+  watch.observe(document, { childList: true, subtree: true });
   document.addEventListener('readystatechange', () => {
     if (document.readyState !== 'interactive') return;
-    requestAnimationFrame(() => {
-      framed = true;
-    });
     const root = document.getElementById('root');
     window.__beforeScripts = {
       html: root.innerHTML,
