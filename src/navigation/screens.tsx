@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { Button, PaperProvider, Portal, ThemeProvider } from 'react-native-paper';
+import { Button, PaperProvider, Portal } from 'react-native-paper';
 
 import { UpdatePrompt } from '../ui/update_prompt';
 import { widgetKitFrame, widgetKitParts } from './widget_kit_parts';
@@ -55,7 +55,6 @@ export const ScreenLayout = themed(FlashWarningGate);
  */
 export const frameSteps: (() => unknown)[] = [
   ...widgetKitFrame(),
-  () => ThemeProvider,
   () => PaperProvider,
   () => Portal,
   () => GestureHandlerRootView,

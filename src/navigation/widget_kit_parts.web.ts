@@ -1,9 +1,12 @@
 // The widget kit's files that the app draws with, leaves first, for the web's warm-up
-// (`warmUpSteps`). The web build imports each widget from its own file (babel.config.js), so a
-// widget the app does not draw is never run.
+// (`frameSteps`, `warmUpSteps`). The web build imports each widget from its own file
+// (babel.config.js), so a widget the app does not draw is never run.
 /* eslint-disable @typescript-eslint/no-require-imports -- the kit's own files have no types of
    their own; only running them matters here, and a static import would run them on arrival. */
-/** What every screen is drawn in: the kit's themes, its theming, its icons and its provider. */
+/**
+ * The leaves of what every screen is drawn in: the kit's themes, its theming and its icons (the
+ * provider and the portal are run from screens.tsx, by the names it imports them by).
+ */
 export function widgetKitFrame(): (() => unknown)[] {
   return [
     () => require('react-native-paper/lib/module/styles/themes/v3/tokens'),
@@ -13,19 +16,16 @@ export function widgetKitFrame(): (() => unknown)[] {
       require('@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json'),
     () => require('@expo/vector-icons/MaterialCommunityIcons'),
     () => require('react-native-paper/lib/module/components/MaterialCommunityIcon'),
-    () => require('react-native-paper/lib/module/core/PaperProvider'),
-    () => require('react-native-paper/lib/module/components/Portal/Portal'),
   ];
 }
 
-/** The widgets some screens draw. */
+/** The widgets some screens draw, and what they are drawn with (Button: screens.tsx). */
 export function widgetKitParts(): (() => unknown)[] {
   return [
     () => require('react-native-paper/lib/module/components/Surface'),
     () => require('react-native-paper/lib/module/components/TouchableRipple/TouchableRipple'),
     () => require('react-native-paper/lib/module/components/Typography/Text'),
     () => require('react-native-paper/lib/module/components/ActivityIndicator'),
-    () => require('react-native-paper/lib/module/components/Button/Button'),
     () => require('react-native-paper/lib/module/components/Icon'),
     () => require('react-native-paper/lib/module/components/Modal'),
     () => require('react-native-paper/lib/module/components/Dialog/Dialog'),
