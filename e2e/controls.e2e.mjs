@@ -45,6 +45,84 @@ test('the text settings speed slider takes the value where it is tapped, and a d
     }
     await page.mouse.up();
     assert.equal(await page.evaluate(() => String(window.getSelection())), '');
+    // The drag kept hold of the slider as it strayed above it, out past the right end.
+    await page.waitForFunction(
+      () => {
+        const key = Object.keys(localStorage).find((name) => name.endsWith('tspeed'));
+        return key && JSON.parse(localStorage.getItem(key)) === 1;
+      },
+      undefined,
+      { timeout: 3000 },
+    );
+  } finally {
+    await app.close();
+  }
+});
+
+/** A finger drag through the browser's input pipeline, from the first point along the rest. */
+async function fingerDrag(page, points) {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = ({ x, y }) => [{ x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
+  try {
+    const [first, ...rest] = points;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: touch(first) });
+    for (const point of rest) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: touch(point) });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await cdp.detach();
+  }
+}
+
+test('the strobe sliders follow a finger and a mouse, each only its own', async () => {
+  const app = await openApp('/strobe', undefined, { waitForHome: false, hasTouch: true });
+  try {
+    const { page } = app;
+    const on = page.getByTestId('strobe-on');
+    const off = page.getByTestId('strobe-off');
+    await on.waitFor();
+    const valueOf = (slider) => slider.getAttribute('aria-valuenow').then(Number);
+    const settles = async (slider, want, what) => {
+      await page
+        .waitForFunction(
+          ([id, value]) =>
+            document.querySelector(`[data-testid="${id}"]`)?.getAttribute('aria-valuenow') ===
+            String(value),
+          [await slider.getAttribute('data-testid'), want],
+          { timeout: 3000 },
+        )
+        .catch(() => {});
+      assert.equal(await valueOf(slider), want, what);
+    };
+    const offBefore = await valueOf(off);
+    const box = await on.boundingBox();
+    const y = box.y + box.height / 2;
+    const xAt = (fraction) => box.x + 10 + fraction * (box.width - 20);
+
+    // Sideways, drifting down off the slider on the way, as a thumb does.
+    const steps = Array.from({ length: 9 }, (_, index) => ({
+      x: xAt(0.2 + (index * 0.6) / 8),
+      y: y + index * 6,
+    }));
+    await fingerDrag(page, steps);
+    await settles(on, 80, 'the finger drag ends at 80 %');
+
+    // A mouse pressed mid-way and dragged out past the left end.
+    await page.mouse.move(xAt(0.5), y);
+    await page.mouse.down();
+    await page.mouse.move(xAt(0.3), y, { steps: 4 });
+    await settles(on, 30, 'the value follows the mouse while it is held');
+    await page.mouse.move(box.x - 40, y + 80, { steps: 4 });
+    await page.mouse.up();
+    // The strobe's shortest time sits a hundredth of the way along.
+    await settles(on, 1, 'a drag out past the end stops at the shortest time');
+
+    // Moving over the slider with no button held is not a drag.
+    await page.mouse.move(xAt(0.9), y, { steps: 4 });
+    assert.equal(await valueOf(on), 1);
+    assert.equal(await valueOf(off), offBefore, 'the other slider did not move');
+    assert.deepEqual(app.errors, []);
   } finally {
     await app.close();
   }
