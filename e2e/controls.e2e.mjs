@@ -122,6 +122,15 @@ test('the strobe sliders follow a finger and a mouse, each only its own', async 
     await page.mouse.move(xAt(0.9), y, { steps: 4 });
     assert.equal(await valueOf(on), 1);
     assert.equal(await valueOf(off), offBefore, 'the other slider did not move');
+
+    // A press made up by a script, with a pointer the browser does not know (as some assistive
+    // tools send), must not leave the slider deaf to the next real press.
+    await on.evaluate((node, x) => {
+      const init = { pointerId: 99, button: 0, clientX: x, bubbles: true };
+      node.dispatchEvent(new PointerEvent('pointerdown', init));
+    }, xAt(0.7));
+    await page.mouse.click(xAt(0.4), y);
+    await settles(on, 40, 'a real press after a made-up one');
     assert.deepEqual(app.errors, []);
   } finally {
     await app.close();

@@ -77,17 +77,24 @@ export function Slider({
         width: box.width,
         last: latest.current.value,
       };
-      // The drag stays with the slider when the finger strays off it.
-      node.setPointerCapture?.(event.pointerId);
       handlers.current.onSlidingStart?.(drag.last);
       follow(event.clientX);
+      // The drag stays with the slider when the finger strays off it.
+      try {
+        node.setPointerCapture(event.pointerId);
+      } catch {
+        // A press made up by a script, with a pointer the browser does not track: no move or
+        // lift will follow it, so it counts as a tap.
+        release(event);
+      }
     };
     const move = (event: PointerEvent) => {
       if (drag?.pointerId === event.pointerId) follow(event.clientX);
     };
     const release = (event: PointerEvent) => {
       if (drag?.pointerId !== event.pointerId) return;
-      // A cancel is the page taking the touch over to scroll: the value stays where it was last.
+      // A cancel is the page taking the touch over to scroll, a lost capture the slider leaving
+      // the page mid-drag: the value stays where it was last, and the next press starts afresh.
       if (event.type === 'pointerup') follow(event.clientX);
       const last = drag.last;
       drag = null;
@@ -100,12 +107,14 @@ export function Slider({
     node.addEventListener('pointermove', move);
     node.addEventListener('pointerup', release);
     node.addEventListener('pointercancel', release);
+    node.addEventListener('lostpointercapture', release);
     node.addEventListener('mousedown', keepSelection);
     return () => {
       node.removeEventListener('pointerdown', press);
       node.removeEventListener('pointermove', move);
       node.removeEventListener('pointerup', release);
       node.removeEventListener('pointercancel', release);
+      node.removeEventListener('lostpointercapture', release);
       node.removeEventListener('mousedown', keepSelection);
     };
   }, []);
