@@ -43,6 +43,40 @@ test('offline after one visit, every tool opens from its tile and from its addre
   }
 });
 
+test('the service worker is registered once the page has loaded and the app has taken it over', async () => {
+  const app = await openApp('/', undefined, {
+    initScript: {
+      content: `(${() => {
+        window.__registrations = [];
+        addEventListener('load', () => (window.__loadedAt = performance.now()));
+        const original = ServiceWorkerContainer.prototype.register;
+        ServiceWorkerContainer.prototype.register = function (...args) {
+          const show = document.querySelector('[data-testid="show-button"]');
+          window.__registrations.push({
+            at: performance.now(),
+            loaded: window.__loadedAt !== undefined,
+            owned: show !== null && Object.keys(show).some((key) => key.startsWith('__reactProps')),
+          });
+          return original.apply(this, args);
+        };
+      }})()`,
+    },
+  });
+  try {
+    const { page } = app;
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+      timeout: 30000,
+      polling: 250,
+    });
+    const registrations = await page.evaluate(() => window.__registrations);
+    assert.equal(registrations.length, 1, JSON.stringify(registrations));
+    assert.ok(registrations[0].loaded, 'registered after the load event');
+    assert.ok(registrations[0].owned, 'registered once React owns the home screen');
+  } finally {
+    await app.close();
+  }
+});
+
 test('the screens file is fetched while the app starts, once, and run when the app asks for it', async () => {
   const app = await openApp('/', undefined, {
     context: { serviceWorkers: 'block' },

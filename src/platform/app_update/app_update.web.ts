@@ -7,6 +7,29 @@ function isWorkerScript(response: Response): boolean {
   return response.ok && /^(text|application)\/(x-)?(javascript|ecmascript)$/.test(type);
 }
 
+type IdleWindow = {
+  requestIdleCallback?: (run: () => void, options: { timeout: number }) => number;
+};
+
+// A page whose start-up never goes quiet still registers, only later.
+const MAX_IDLE_WAIT_MS = 4000;
+
+/**
+ * Runs `run` once the page has loaded and then had a quiet moment. The worker's first install
+ * fetches every file of the build (several megabytes): started with the page, it would share a
+ * phone's network with the page's own scripts and pictures, and its registration with the
+ * start-up's busiest task.
+ */
+function afterPageLoad(run: () => void) {
+  const idle = globalThis as IdleWindow;
+  const whenQuiet = () => {
+    if (idle.requestIdleCallback) idle.requestIdleCallback(run, { timeout: MAX_IDLE_WAIT_MS });
+    else setTimeout(run, 0);
+  };
+  if (document.readyState === 'complete') whenQuiet();
+  else window.addEventListener('load', whenQuiet, { once: true });
+}
+
 /**
  * Registers the service worker that keeps the app usable offline, and tells when a newer build
  * has arrived. The new worker waits until the user asks for it: taking over by itself would
@@ -77,7 +100,7 @@ export function createAppUpdateService(
           registering = false;
         });
     };
-    register(false);
+    afterPageLoad(() => register(false));
     // A tab that started offline could not register: it tries again once it can, or it would
     // never hear of a newer build.
     window.addEventListener('online', () => register(true));
