@@ -51,10 +51,18 @@ export function Slider({
 }: Props) {
   const frame = useRef<ComponentRef<typeof View>>(null);
   // The pointer listeners live across renders; they read the latest props through this.
-  const latest = useRef({ value, minimumValue, maximumValue, step, disabled });
-  latest.current = { value, minimumValue, maximumValue, step, disabled };
-  const handlers = useRef({ onValueChange, onSlidingStart, onSlidingComplete });
-  handlers.current = { onValueChange, onSlidingStart, onSlidingComplete };
+  const props = {
+    value,
+    minimumValue,
+    maximumValue,
+    step,
+    disabled,
+    onValueChange,
+    onSlidingStart,
+    onSlidingComplete,
+  };
+  const latest = useRef(props);
+  latest.current = props;
 
   useEffect(() => {
     const node = frame.current as unknown as HTMLElement | null;
@@ -66,7 +74,7 @@ export function Slider({
       const next = sliderValueAt(clientX - drag.left, drag.width, latest.current);
       if (next === drag.last) return;
       drag.last = next;
-      handlers.current.onValueChange?.(next);
+      latest.current.onValueChange?.(next);
     };
     const press = (event: PointerEvent) => {
       if (drag || latest.current.disabled || event.button !== 0) return;
@@ -77,7 +85,7 @@ export function Slider({
         width: box.width,
         last: latest.current.value,
       };
-      handlers.current.onSlidingStart?.(drag.last);
+      latest.current.onSlidingStart?.(drag.last);
       follow(event.clientX);
       // The drag stays with the slider when the finger strays off it.
       try {
@@ -98,7 +106,7 @@ export function Slider({
       if (event.type === 'pointerup') follow(event.clientX);
       const last = drag.last;
       drag = null;
-      handlers.current.onSlidingComplete?.(last);
+      latest.current.onSlidingComplete?.(last);
     };
     // A mouse drag must not select the page's text on its way.
     const keepSelection = (event: MouseEvent) => event.preventDefault();

@@ -7,10 +7,6 @@ function isWorkerScript(response: Response): boolean {
   return response.ok && /^(text|application)\/(x-)?(javascript|ecmascript)$/.test(type);
 }
 
-type IdleWindow = {
-  requestIdleCallback?: (run: () => void, options: { timeout: number }) => number;
-};
-
 // A page whose start-up never goes quiet still registers, only later.
 const MAX_IDLE_WAIT_MS = 4000;
 
@@ -21,10 +17,11 @@ const MAX_IDLE_WAIT_MS = 4000;
  * start-up's busiest task.
  */
 function afterPageLoad(run: () => void) {
-  const idle = globalThis as IdleWindow;
   const whenQuiet = () => {
-    if (idle.requestIdleCallback) idle.requestIdleCallback(run, { timeout: MAX_IDLE_WAIT_MS });
-    else setTimeout(run, 0);
+    // Safari has no idle callbacks.
+    if (typeof requestIdleCallback === 'function') {
+      requestIdleCallback(run, { timeout: MAX_IDLE_WAIT_MS });
+    } else setTimeout(run, 0);
   };
   if (document.readyState === 'complete') whenQuiet();
   else window.addEventListener('load', whenQuiet, { once: true });
