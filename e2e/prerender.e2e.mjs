@@ -34,6 +34,17 @@ function recordBeforeScripts(ids) {
     }
   });
   watch.observe(document, { childList: true, subtree: true });
+  // The pictures are let through once React has taken the page over, in a frame of their own.
+  new MutationObserver(() => {
+    if (!document.documentElement.hasAttribute('data-taken-over') || window.__picturesLetThrough) {
+      return;
+    }
+    const show = document.querySelector('[data-testid="show-button"]');
+    window.__picturesLetThrough = {
+      at: performance.now(),
+      takenOver: Object.keys(show).some((key) => key.startsWith('__reactFiber')),
+    };
+  }).observe(document, { attributes: true, subtree: true, attributeFilter: ['data-taken-over'] });
   document.addEventListener('readystatechange', () => {
     if (document.readyState !== 'interactive') return;
     const root = document.getElementById('root');
@@ -116,6 +127,19 @@ test('the home screen is painted from the page itself, and the script takes over
         .evaluate((tile) => getComputedStyle(tile.firstElementChild).backgroundImage),
       /siren\.[0-9a-f]+\.png/,
       'the pictures are shown once the app has started',
+    );
+    const letThrough = await page.evaluate(() => ({
+      ...window.__picturesLetThrough,
+      fetchedFrom: performance
+        .getEntriesByType('resource')
+        .filter((entry) => /\.png$/.test(entry.name))
+        .map((entry) => entry.startTime),
+    }));
+    assert.equal(letThrough.takenOver, true, 'the pictures wait for React to take the page over');
+    assert.ok(letThrough.fetchedFrom.length >= 11, 'every tile has fetched its picture');
+    assert.ok(
+      letThrough.fetchedFrom.every((start) => start >= letThrough.at),
+      'no picture fetched before then',
     );
     assert.equal(await page.locator('#root').innerText(), before.texts, 'the same texts');
 

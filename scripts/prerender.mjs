@@ -128,9 +128,10 @@ export async function prerenderHome(dist) {
     '<!-- prerendered -->\n' +
     `<script>${addressGateScript}</script>\n` +
     '<style>html[data-other-address] #root>*{display:none}</style>\n' +
-    // The pictures are fetched once the app's scripts have arrived, not ahead of them.
+    // The pictures are fetched once React has taken the page over (showHeldPictures in
+    // src/hydration.web.ts), not ahead of the app's scripts nor beside its start-up.
     // (src/ui/picture.web.tsx draws each as its box's background, in the element's own style).
-    '<style>html:not([data-started]) #root [style*=background-image]{background-image:none!important}</style>\n' +
+    '<style>html:not([data-taken-over]) #root [style*=background-image]{background-image:none!important}</style>\n' +
     `<style id="react-native-stylesheet">${escapeStyle(captured.css)}</style>\n` +
     scripts
       .map(

@@ -18,15 +18,13 @@ const addressGateScript =
 // page preloads them, marked data-start); this line, at the end of the body, runs them in order in
 // the task after the first frame. A page opened in the background paints no frame until it is
 // shown, so there it starts them at once.
-// Once the last of them has run, the page marks itself data-started, which lets the pre-rendered
-// page fetch its pictures (until then they would share a slow network with the scripts), and it
-// preloads what it holds in a <template data-later>: the other screens' file, which the app asks
-// for as soon as it is up. A preloaded script is compiled on a background thread as it arrives,
-// while React takes the page over, and runs only when the app asks for it; asked for later, that
-// compile made a tap right after load wait. Preloaded from the start, it would share a slow
-// network with the app's own scripts.
+// Once the last of them has run, the page preloads what it holds in a <template data-later>: the
+// other screens' file, which the app asks for as soon as it is up. A preloaded script is compiled
+// on a background thread as it arrives, while React takes the page over, and runs only when the
+// app asks for it; asked for later, that compile made a tap right after load wait. Preloaded from
+// the start, it would share a slow network with the app's own scripts.
 const startScript =
-  "(function(){var d=document,s=0;function later(){d.documentElement.setAttribute('data-started','');d.querySelectorAll('template[data-later]').forEach(function(t){d.head.appendChild(t.content.cloneNode(true))})}function go(){if(s)return;s=1;var e;d.querySelectorAll('link[data-start]').forEach(function(l){e=d.createElement('script');e.src=l.href;e.async=false;d.body.appendChild(e)});if(e)e.addEventListener('load',later)}if(d.visibilityState==='hidden')go();else{requestAnimationFrame(function(){setTimeout(go)});d.addEventListener('visibilitychange',go)}})()";
+  "(function(){var d=document,s=0;function later(){d.querySelectorAll('template[data-later]').forEach(function(t){d.head.appendChild(t.content.cloneNode(true))})}function go(){if(s)return;s=1;var e;d.querySelectorAll('link[data-start]').forEach(function(l){e=d.createElement('script');e.src=l.href;e.async=false;d.body.appendChild(e)});if(e)e.addEventListener('load',later)}if(d.visibilityState==='hidden')go();else{requestAnimationFrame(function(){setTimeout(go)});d.addEventListener('visibilitychange',go)}})()";
 
 const scriptHash = (script) => `'sha256-${createHash('sha256').update(script).digest('base64')}'`;
 

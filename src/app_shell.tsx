@@ -10,6 +10,7 @@ import { Platform, StatusBar } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { GestureRoot, WidgetKitProvider } from './app_root';
+import { showHeldPictures } from './hydration';
 import { stateFromPath } from './navigation/linking';
 import type { RootStackParamList } from './navigation/routes';
 import { RootStack } from './navigation/stack';
@@ -64,6 +65,7 @@ export function AppShell({
       stopGuard();
     };
   };
+  useEffect(() => showHeldPictures(), []);
   useEffect(
     () => () => {
       following.current?.();

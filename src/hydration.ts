@@ -6,3 +6,8 @@ export function takeOverPrerenderedPage(): boolean {
 export function isTakingOverPrerenderedPage(): boolean {
   return false;
 }
+
+/** Phones draw their pictures with React Native's Image; no page holds them back. */
+export function showHeldPictures(): () => void {
+  return () => undefined;
+}

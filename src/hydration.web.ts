@@ -26,3 +26,20 @@ export function takeOverPrerenderedPage(): boolean {
 export function isTakingOverPrerenderedPage(): boolean {
   return takingOver;
 }
+
+/**
+ * The pre-rendered page holds its pictures back until this is called (scripts/prerender.mjs),
+ * once React has taken the page over or drawn it. Their fetch, decode and paint were the largest
+ * part of a slowed phone's start-up that the app's own render does not need, and nothing can be
+ * pressed before the take-over anyway. Marked in a frame of its own: marked among the app's first
+ * effects, the pictures' restyle was forced by the layout those effects read, one long task.
+ */
+export function showHeldPictures(): () => void {
+  if (typeof document === 'undefined' || typeof requestAnimationFrame === 'undefined') {
+    return () => undefined;
+  }
+  const frame = requestAnimationFrame(() =>
+    document.documentElement.setAttribute('data-taken-over', ''),
+  );
+  return () => cancelAnimationFrame(frame);
+}
