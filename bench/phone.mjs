@@ -25,13 +25,16 @@ const pathOf = (url) => {
   }
 };
 
-async function lighthouseRun(chrome, url) {
+// Lighthouse now and then loses the start of its own trace on this machine (NO_NAVSTART); such a
+// run measured nothing, so it is run again, once.
+async function lighthouseRun(chrome, url, retry = true) {
   const { lhr } = await lighthouse(url, {
     port: chrome.port,
     output: 'json',
     logLevel: 'error',
     onlyCategories: ['performance'],
   });
+  if (lhr.runtimeError?.code === 'NO_NAVSTART' && retry) return lighthouseRun(chrome, url, false);
   if (lhr.runtimeError) throw new Error(`Lighthouse on ${url}: ${lhr.runtimeError.message}`);
   const audit = (id) => lhr.audits[id]?.numericValue ?? null;
   const longTasks = (lhr.audits['long-tasks']?.details?.items ?? []).map((item) => ({

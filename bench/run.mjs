@@ -417,11 +417,13 @@ async function phoneFigures(appUrl, bareUrl) {
     log,
   });
   const slowedRuns = quick ? 1 : 3;
+  // The slowed cold start moves most with this shared machine's load; seven loads each left its
+  // median ratio anywhere from 1.5 to 1.8 within minutes on the same build.
   const coldStart = await slowedColdStarts({
     chromePath,
     appUrl,
     bareUrl,
-    runs: quick ? 3 : 7,
+    runs: quick ? 3 : 15,
     log,
   });
   const taps = await slowedTaps({ chromePath, appUrl, runs: slowedRuns, idleMs: 5000, log });
