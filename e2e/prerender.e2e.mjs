@@ -58,8 +58,8 @@ function recordBeforeScripts(ids) {
         return { x, y, width, height };
       }),
       texts: root.innerText,
-      // The siren tile's picture: in the page's markup, and fetched only once the app's scripts
-      // have arrived, which a slow network would otherwise share with them.
+      // The siren tile's picture: in the page's markup, and fetched only once React has taken the
+      // page over (a slow network would otherwise share it with the scripts).
       sirenPicture: document.querySelector('[data-testid="tile-Siren"]').firstElementChild.style
         .backgroundImage,
       sirenPictureShown: getComputedStyle(

@@ -13,8 +13,10 @@ import {
  * draws itself twice more (loading, loaded): the pre-rendered home screen showed its tiles
  * without their pictures until the script ran, and those redraws were two long tasks on a slowed
  * phone right after start-up. A background is in the page's markup from the first render. The
- * pre-rendered page holds its fetch back until the app's scripts have arrived
- * (scripts/prerender.mjs): on a slow network the pictures would otherwise be fetched ahead of them.
+ * pre-rendered page holds its fetch back until React has taken the page over
+ * (scripts/prerender.mjs, showHeldPictures in src/hydration.web.ts): on a slow network the
+ * pictures would otherwise be fetched ahead of the app's scripts, and on a slow phone processed
+ * beside its start-up.
  * The pictures are decorative: each control has a label.
  */
 export function Picture({
