@@ -38,6 +38,11 @@ import { lighthouseBoth, renderPhoneTable, slowedColdStarts, slowedTaps } from '
 import { renderTable, withResults } from './report.mjs';
 import { sirenSchedules, stepTimes, transitions } from './schedules.mjs';
 
+// Every file the bench writes is written as the formatter would, with the project's own settings
+// (its line width among them), so `npm run lint` stays clean after a run.
+const asFormatted = async (file, text) =>
+  format(text, { ...(await resolveConfig(file)), filepath: file });
+
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const args = process.argv.slice(2);
 const quick = args.includes('--quick');
@@ -442,15 +447,12 @@ async function phoneFigures(appUrl, bareUrl) {
   const target = otherDist
     ? join(root, 'bench', 'out', `phone-${label}`)
     : join(root, 'bench', 'phone');
-  writeFileSync(`${target}.json`, await format(JSON.stringify(results), { parser: 'json' }));
+  writeFileSync(`${target}.json`, await asFormatted(`${target}.json`, JSON.stringify(results)));
   writeFileSync(join(root, 'bench', 'out', 'lighthouse-raw.json'), JSON.stringify(lighthouse.raw));
   if (!otherDist) {
     const readme = join(root, 'bench', 'README.md');
     const text = withSection(readFileSync(readme, 'utf8'), PHONE_BEGIN, PHONE_END, table);
-    writeFileSync(
-      readme,
-      await format(text, { ...(await resolveConfig(readme)), filepath: readme }),
-    );
+    writeFileSync(readme, await asFormatted(readme, text));
   } else {
     writeFileSync(`${target}.md`, table);
   }
@@ -479,20 +481,20 @@ async function reanalyseLast() {
     return analyseLight(light, raw.app, raw.naive, before?.errors ?? []);
   });
   const table = renderTable(results);
-  writeFileSync(path, await format(JSON.stringify(results), { parser: 'json' }));
+  writeFileSync(path, await asFormatted(path, JSON.stringify(results)));
   await writeReport(table);
   console.log(`\n${table}`);
 }
 
 /** The tables of the last full run, in bench/results.md and in bench/README.md. */
 async function writeReport(table) {
-  // Written as the formatter would, so `npm run lint` stays clean after a run.
-  const formatted = async (file, text) =>
-    format(text, { ...(await resolveConfig(file)), filepath: file });
   const results = join(root, 'bench', 'results.md');
-  writeFileSync(results, await formatted(results, table));
+  writeFileSync(results, await asFormatted(results, table));
   const readme = join(root, 'bench', 'README.md');
-  writeFileSync(readme, await formatted(readme, withResults(readFileSync(readme, 'utf8'), table)));
+  writeFileSync(
+    readme,
+    await asFormatted(readme, withResults(readFileSync(readme, 'utf8'), table)),
+  );
 }
 
 async function reportLast() {
@@ -510,7 +512,7 @@ async function torchOnly() {
   results.torch = torchTimelines();
   results.torchWhen = new Date().toISOString();
   const table = renderTable(results);
-  writeFileSync(path, await format(JSON.stringify(results), { parser: 'json' }));
+  writeFileSync(path, await asFormatted(path, JSON.stringify(results)));
   await writeReport(table);
   console.log(`\n${table}`);
 }
@@ -574,8 +576,7 @@ async function main() {
       tookSeconds: Math.round((Date.now() - started) / 1000),
     };
     const table = renderTable(results);
-    // Written as the formatter would, so `npm run lint` stays clean after a run.
-    const json = await format(JSON.stringify(results), { parser: 'json' });
+    const json = await asFormatted(join(root, 'bench', 'results.json'), JSON.stringify(results));
     if (otherDist) {
       writeFileSync(join(root, 'bench', 'out', `results-${label}.json`), json);
       writeFileSync(join(root, 'bench', 'out', `results-${label}.md`), table);
