@@ -14,7 +14,7 @@ export function sliderValueAt(x: number, width: number, range: SliderRange): num
   const { minimumValue, maximumValue, step } = range;
   const inset = width > THUMB_SIZE ? THUMB_SIZE / 2 : 0;
   const travel = Math.max(1, width - 2 * inset);
-  const fraction = Math.min(1, Math.max(0, (x - inset) / travel));
+  const fraction = clamp((x - inset) / travel, 0, 1);
   const raw = minimumValue + fraction * (maximumValue - minimumValue);
   if (!(step > 0)) return raw;
   const stepped = minimumValue + Math.round((raw - minimumValue) / step) * step;
