@@ -148,6 +148,13 @@ async function slowedPage(browser, { prefs } = {}) {
 // handled within it).
 // With `owned`, the element must also be React's own: a pre-rendered page shows the home screen
 // before the app has taken it over, and only then does it answer a tap.
+// The probe adds no work to any frame before that one. It used to resize a hidden marker in every
+// frame and read it after layout; each frame then had a style, layout and paint to do. The app
+// yields to the browser while React takes the page over, so some fifteen frames fall before it is
+// ready, and with the CPU slowed those resizes cost it about 40 to 50 ms; the bare app renders in
+// one long task, with two frames, and lost nothing. Now the probe waits for the DOM to change (or,
+// for `owned`, which no DOM change shows, looks every 10 ms), and only then adds the marker, which
+// a ResizeObserver first reports after the next frame's layout.
 const waitForFirstFrame = (page, selector, owned = false) =>
   page.evaluate(
     ({ target, owned: mustBeOwned }) =>
@@ -157,28 +164,33 @@ const waitForFirstFrame = (page, selector, owned = false) =>
           if (!element) return false;
           return !mustBeOwned || Object.keys(element).some((key) => key.startsWith('__reactProps'));
         };
-        setTimeout(() => reject(new Error(`${target} never appeared`)), 60000);
-        const marker = document.createElement('div');
-        marker.style.cssText =
-          'position:fixed;left:-10px;top:0;width:1px;height:1px;pointer-events:none;opacity:0';
-        (document.body ?? document.documentElement).appendChild(marker);
-        let wide = false;
-        let done = false;
-        const observer = new ResizeObserver(() => {
-          if (done || !matches()) return;
-          done = true;
-          observer.disconnect();
-          marker.remove();
-          resolve(performance.now());
-        });
-        observer.observe(marker);
-        const tick = () => {
-          if (done) return;
-          wide = !wide;
-          marker.style.width = wide ? '2px' : '1px';
-          requestAnimationFrame(tick);
+        const timeout = setTimeout(() => reject(new Error(`${target} never appeared`)), 60000);
+        let seen = false;
+        const stampNextFrame = () => {
+          seen = true;
+          changes.disconnect();
+          const marker = document.createElement('div');
+          marker.style.cssText =
+            'position:fixed;left:-10px;top:0;width:1px;height:1px;pointer-events:none;opacity:0';
+          (document.body ?? document.documentElement).appendChild(marker);
+          const observer = new ResizeObserver(() => {
+            observer.disconnect();
+            marker.remove();
+            clearTimeout(timeout);
+            resolve(performance.now());
+          });
+          observer.observe(marker);
         };
-        requestAnimationFrame(tick);
+        const changes = new MutationObserver(() => {
+          if (!seen && matches()) stampNextFrame();
+        });
+        changes.observe(document, { childList: true, subtree: true, attributes: true });
+        const poll = () => {
+          if (seen) return;
+          if (matches()) stampNextFrame();
+          else if (mustBeOwned) setTimeout(poll, 10);
+        };
+        poll();
       }),
     { target: selector, owned },
   );
