@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { createFakeServices } from '../platform/fakes';
-import { SQLHelper } from '../features/game/sql_helper';
+import { WordStore } from '../features/game/word_store';
 import { createNodeSqlite } from '../test/node_sqlite';
 import { advance, flush, renderWithServices } from '../test/render';
 import { rowAction } from '../test/word_rows';
@@ -72,11 +72,11 @@ describe('own words with awkward text', () => {
     // The list renders its first rows at once; the store holds every word.
     expect(listed()).toEqual(typed.slice(0, listed().length));
     expect(listed().length).toBeGreaterThanOrEqual(10);
-    expect((await new SQLHelper(sqlite).getItems()).map((row) => row.title)).toEqual(typed);
+    expect((await new WordStore(sqlite).getItems()).map((row) => row.title)).toEqual(typed);
 
     // Nothing typed reached a statement: the schema is as created (the words, and the record of
     // changes already applied).
-    const database = await new SQLHelper(sqlite).db();
+    const database = await new WordStore(sqlite).db();
     const tables = await database.getAllAsync<{ name: string }>(
       "SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name",
     );
@@ -91,7 +91,7 @@ describe('own words with awkward text', () => {
     const again = createNodeSqlite(directory);
     await openEditor(again);
     expect(listed()).toEqual(typed.slice(0, listed().length));
-    expect((await new SQLHelper(again).getItems()).map((row) => row.title)).toEqual(typed);
+    expect((await new WordStore(again).getItems()).map((row) => row.title)).toEqual(typed);
   });
 
   it.each(words)(
@@ -137,7 +137,7 @@ describe('own words with awkward text', () => {
     await add('one');
     await add('two');
     await add('three');
-    const rows = await new SQLHelper(sqlite).getItems();
+    const rows = await new WordStore(sqlite).getItems();
     rowAction(rows[0].id, 'update');
     await flush();
     fireEvent.changeText(screen.getByTestId('word-input'), "1' OR '1'");
@@ -146,7 +146,7 @@ describe('own words with awkward text', () => {
     rowAction(rows[1].id, 'delete');
     await flush(10);
     expect(listed()).toEqual(["1' OR '1'", 'three']);
-    expect((await new SQLHelper(sqlite).getItems()).map((row) => row.title)).toEqual([
+    expect((await new WordStore(sqlite).getItems()).map((row) => row.title)).toEqual([
       "1' OR '1'",
       'three',
     ]);
@@ -154,7 +154,7 @@ describe('own words with awkward text', () => {
 
   it('an "Own Data" game shows those words as plain text', async () => {
     const sqlite = createNodeSqlite(directory);
-    const store = new SQLHelper(sqlite);
+    const store = new WordStore(sqlite);
     for (const [, word] of words) await store.createItem(word, '');
     const services = createFakeServices({ sqlite, stored: { gametype1: 'two' } });
     await renderWithServices({ services, stack: [{ name: 'GameMenu' }, { name: 'PlayGame' }] });

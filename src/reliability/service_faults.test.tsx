@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { createFakeServices, type FakeServices } from '../platform/fakes';
-import { SQLHelper } from '../features/game/sql_helper';
+import { WordStore } from '../features/game/word_store';
 import { createNodeSqlite } from '../test/node_sqlite';
 import { expectQuietAfterClose } from '../test/quiet';
 import { advance, flush, renderWithServices } from '../test/render';
@@ -134,12 +134,12 @@ describe('the word store failing', () => {
     'a failing %s keeps the dialog open with its text, and a second tap saves once',
     async (kind, pattern) => {
       const { service, faults } = sqlWithFaults();
-      await new SQLHelper(service).createItem('moon', '');
+      await new WordStore(service).createItem('moon', '');
       const services = createFakeServices({ sqlite: service });
       await openEditor(services);
       if (kind === 'insert') fireEvent.press(screen.getByTestId('add-word'));
       else {
-        const [row] = await new SQLHelper(service).getItems();
+        const [row] = await new WordStore(service).getItems();
         rowAction(row.id, 'update');
       }
       await flush();
@@ -153,14 +153,14 @@ describe('the word store failing', () => {
       fireEvent.press(screen.getByTestId('submit-word'));
       await flush(10);
       expect(screen.getByTestId('snack')).toHaveTextContent(/Successfully/);
-      const titles = (await new SQLHelper(service).getItems()).map((row) => row.title);
+      const titles = (await new WordStore(service).getItems()).map((row) => row.title);
       expect(titles).toEqual(kind === 'insert' ? ['moon', 'star'] : ['star']);
     },
   );
 
   it('a failing delete says so, is logged, and the word stays listed', async () => {
     const { service, faults } = sqlWithFaults();
-    const id = await new SQLHelper(service).createItem('moon', '');
+    const id = await new WordStore(service).createItem('moon', '');
     const services = createFakeServices({ sqlite: service });
     await openEditor(services);
     faults.failing = /^DELETE/;

@@ -6,7 +6,7 @@ import type { AddressInfo } from 'node:net';
 
 import { remoteWordsOf } from '../engine/deck';
 import { createHttpService } from '../platform/http/fetch_http';
-import { fetchAlbum } from '../features/game/list_data_api';
+import { fetchWordList } from '../features/game/word_list';
 import { nodeFetch } from '../test/node_fetch';
 import { wordListAnswers } from '../test/word_list_fixtures';
 
@@ -42,7 +42,7 @@ describe('word list bodies from a real server', () => {
       );
       response.end(answer.body);
     };
-    const outcome = await fetchAlbum(http, baseUrl).then(remoteWordsOf, wordsOrError);
+    const outcome = await fetchWordList(http, baseUrl).then(remoteWordsOf, wordsOrError);
     // A long list is compared by its ends and length, so a failure reads in one screen.
     if (Array.isArray(answer.words) && answer.words.length > 100) {
       expect(Array.isArray(outcome) && [outcome.length, outcome[0], outcome.at(-1)]).toEqual([
@@ -60,7 +60,7 @@ describe('word list bodies from a real server', () => {
       response.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '1000' });
       response.write('{"notes":[{"p_word":"kite"}', () => response.destroy());
     };
-    await expect(fetchAlbum(http, baseUrl)).rejects.toThrow();
+    await expect(fetchWordList(http, baseUrl)).rejects.toThrow();
   });
 
   it('a server that never answers is given up after the client time-out', async () => {

@@ -13,7 +13,7 @@ import type { SqlConnection } from '../../platform/sqlite/types';
 import { createBrowserTabs } from '../../test/browser_tabs';
 import { createNodeSqlite } from '../../test/node_sqlite';
 import { advance } from '../../test/render';
-import { SQLHelper } from './sql_helper';
+import { WordStore } from './word_store';
 
 const ANSWER_MS = 2000;
 // A statement's round trip to the browser's SQLite worker, so an add takes about as long as
@@ -203,7 +203,7 @@ function browserWithTabs() {
     return rows.map((row) => row.title);
   };
   const seed = async (words: string[]) => {
-    const store = new SQLHelper(createNodeSqlite(directory));
+    const store = new WordStore(createNodeSqlite(directory));
     for (const word of words) await store.createItem(word, '');
     await (await store.db()).closeAsync();
   };

@@ -3,12 +3,12 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { createFakeServices } from '../../platform/fakes';
 import { createNodeSqlite } from '../../test/node_sqlite';
 import { flush, renderWithServices } from '../../test/render';
-import { SQLHelper } from './sql_helper';
+import { WordStore } from './word_store';
 import { rowAction } from '../../test/word_rows';
 
 async function openEditor(words: string[] = []) {
   const sqlite = createNodeSqlite();
-  const store = new SQLHelper(sqlite);
+  const store = new WordStore(sqlite);
   for (const word of words) await store.createItem(word, '');
   const services = createFakeServices({ sqlite });
   const view = await renderWithServices({

@@ -26,12 +26,12 @@ import { images } from '../../ui/images';
 import { palette } from '../../ui/palette';
 import {
   DATABASE_NAME,
-  SQLHelper,
+  WordStore,
   STORE_UNREACHABLE_TEXT,
   STORE_WAITING_TEXT,
   isDuplicateWord,
   type ItemRow,
-} from './sql_helper';
+} from './word_store';
 
 export const MAX_WORD_LENGTH = 10;
 const TOAST_MS = 2000;
@@ -57,7 +57,7 @@ type Form = { open: false } | { open: true; id: number | null };
 /** The players' own words: listed, added, renamed and deleted straight in the word store. */
 export function OwnWordsScreen(_props: ScreenProps<'OwnWords'>) {
   const services = useServices();
-  const [store] = useState(() => new SQLHelper(services.sqlite, services.log));
+  const [store] = useState(() => new WordStore(services.sqlite, services.log));
   const [storedRows, setStoredRows] = useState<ItemRow[]>([]);
   const [isLoading, setIsLoading] = useState(true);
   // The last load could not reach the words (another tab holds them): say so, offer a retry.

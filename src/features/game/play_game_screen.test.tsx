@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createFakeServices, type FakeServices } from '../../platform/fakes';
 import { createNodeSqlite } from '../../test/node_sqlite';
 import { advance, flush, renderWithServices, type Rendered } from '../../test/render';
-import { SQLHelper } from './sql_helper';
+import { WordStore } from './word_store';
 
 const PINK = '#AF9CD7';
 const BLACK = '#74BCEF';
@@ -18,7 +18,7 @@ interface Setup {
 
 async function openGame({ mode, own = [], remote = [], online = true }: Setup = {}) {
   const sqlite = createNodeSqlite();
-  const store = new SQLHelper(sqlite);
+  const store = new WordStore(sqlite);
   for (const word of own) await store.createItem(word, '');
   const services: FakeServices = createFakeServices({
     sqlite,

@@ -35,8 +35,8 @@ import { DialogFrame } from '../../ui/dialog_frame';
 import { palette } from '../../ui/palette';
 import { isBackAction } from './game_menu_screen';
 import { GameButton } from './game_button';
-import { fetchAlbum } from './list_data_api';
-import { SQLHelper, STORE_UNREACHABLE_TEXT } from './sql_helper';
+import { fetchWordList } from './word_list';
+import { WordStore, STORE_UNREACHABLE_TEXT } from './word_store';
 
 export const MASKED_WORD = '******';
 export const FLIP_MS = 800;
@@ -79,13 +79,13 @@ export function PlayGameScreen({ navigation }: ScreenProps<'PlayGame'>) {
 
   useEffect(() => {
     let open = true;
-    const store = new SQLHelper(services.sqlite, services.log);
+    const store = new WordStore(services.sqlite, services.log);
 
     services.audio.play('gameStart').catch((error: unknown) => {
       services.log('Could not play the start sound', error);
     });
 
-    fetchAlbum(services.http, services.config.wordListBaseUrl)
+    fetchWordList(services.http, services.config.wordListBaseUrl)
       .then((notes) => {
         if (open) remoteWords.current = remoteWords.current.concat(remoteWordsOf(notes));
       })

@@ -5,7 +5,7 @@ import { createSharedSqlite } from '../../platform/sqlite/shared_store';
 import { createBrowserTabs } from '../../test/browser_tabs';
 import { createNodeSqlite } from '../../test/node_sqlite';
 import { advance, flush, renderWithServices } from '../../test/render';
-import { SQLHelper } from './sql_helper';
+import { WordStore } from './word_store';
 
 const ANSWER_MS = 2000;
 const UNREACHABLE = 'Your words are open in another tab';
@@ -46,7 +46,7 @@ describe('own words with the app open in several tabs', () => {
 
   it('keeps an open list in step with words added, renamed and deleted in another tab', async () => {
     const here = browser.tab().sqlite;
-    const other = new SQLHelper(browser.tab().sqlite);
+    const other = new WordStore(browser.tab().sqlite);
     await renderWithServices({
       services: createFakeServices({ sqlite: here }),
       stack: [{ name: 'GameMenu' }, { name: 'OwnWords' }],
@@ -106,11 +106,11 @@ describe('own words with the app open in several tabs', () => {
     // Nothing was sent: once the words are free, they hold nothing until the user taps again.
     thaw();
     await advance(ANSWER_MS * 2, 50);
-    expect(await new SQLHelper(here).getItems()).toEqual([]);
+    expect(await new WordStore(here).getItems()).toEqual([]);
     fireEvent.press(screen.getByTestId('submit-word'));
     await advance(200, 10);
     expect(screen.getByTestId('snack')).toHaveTextContent('Quillip Word Added Successfully.');
-    expect((await new SQLHelper(here).getItems()).map((row) => row.title)).toEqual(['Lamp']);
+    expect((await new WordStore(here).getItems()).map((row) => row.title)).toEqual(['Lamp']);
   });
 
   it.each([

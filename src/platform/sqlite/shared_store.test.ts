@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { SQLHelper } from '../../features/game/sql_helper';
+import { WordStore } from '../../features/game/word_store';
 import { createBrowserTabs } from '../../test/browser_tabs';
 import { createNodeSqlite } from '../../test/node_sqlite';
 import { createSharedSqlite } from './shared_store';
@@ -34,9 +34,9 @@ describe('one word store for every tab', () => {
       answerTimeoutMs: ANSWER_MS,
     });
     open.push(sqlite);
-    return { sqlite, store: new SQLHelper(sqlite), opened: files.opened };
+    return { sqlite, store: new WordStore(sqlite), opened: files.opened };
   };
-  const titles = async (store: SQLHelper) => (await store.getItems()).map((row) => row.title);
+  const titles = async (store: WordStore) => (await store.getItems()).map((row) => row.title);
 
   it('lets two tabs add words in turns, and both list all of them in order', async () => {
     const first = newTab();

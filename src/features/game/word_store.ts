@@ -60,7 +60,7 @@ const openDatabases = new WeakMap<SqliteService, Map<string, Promise<SqlDatabase
  * The players' own game words in SQLite. Every value goes in as a bound parameter, so whatever a
  * player types is stored as typed and never becomes part of a statement.
  */
-export class SQLHelper {
+export class WordStore {
   constructor(
     private readonly sqlite: SqliteService,
     private readonly log: (message: string, error?: unknown) => void = () => {},
@@ -87,7 +87,7 @@ export class SQLHelper {
     const database = await this.sqlite.open(DATABASE_NAME);
     const row = await database.getFirstAsync<{ user_version: number }>('PRAGMA user_version');
     if ((row?.user_version ?? 0) === 0) {
-      await SQLHelper.createTables(database);
+      await WordStore.createTables(database);
       await database.execAsync(`PRAGMA user_version = ${SCHEMA_VERSION}`);
     }
     return database;

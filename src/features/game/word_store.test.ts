@@ -5,16 +5,16 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 
 import { createNodeSqlite } from '../../test/node_sqlite';
-import { DuplicateWordError, SQLHelper } from './sql_helper';
+import { DuplicateWordError, WordStore } from './word_store';
 
 function freshStore() {
   const sqlite = createNodeSqlite();
   const logs: string[] = [];
-  const store = new SQLHelper(sqlite, (message) => logs.push(message));
+  const store = new WordStore(sqlite, (message) => logs.push(message));
   return { sqlite, store, logs };
 }
 
-describe('SQLHelper', () => {
+describe('WordStore', () => {
   it('creates wordvault.db with the items table on first use, empty', async () => {
     const { sqlite, store } = freshStore();
     expect(await store.getItems()).toEqual([]);
@@ -36,7 +36,7 @@ describe('SQLHelper', () => {
 
   it('opens the database once however many callers ask at the same time', async () => {
     const { sqlite, store } = freshStore();
-    const other = new SQLHelper(sqlite);
+    const other = new WordStore(sqlite);
     await Promise.all([store.getItems(), other.createItem('a', ''), store.createItem('b', '')]);
     expect(sqlite.opened).toHaveLength(1);
     expect((await other.getItems()).map((row) => row.title)).toEqual(['a', 'b']);
@@ -45,9 +45,9 @@ describe('SQLHelper', () => {
   it('keeps words across a reopen of the file, with growing ids in insertion order', async () => {
     const directory = mkdtempSync(join(tmpdir(), 'wordvault-'));
     try {
-      const first = new SQLHelper(createNodeSqlite(directory));
+      const first = new WordStore(createNodeSqlite(directory));
       for (const word of ['kite', 'apple', 'zebra']) await first.createItem(word, '');
-      const again = new SQLHelper(createNodeSqlite(directory));
+      const again = new WordStore(createNodeSqlite(directory));
       const rows = await again.getItems();
       expect(rows.map((row) => row.title)).toEqual(['kite', 'apple', 'zebra']);
       expect(rows.map((row) => row.id)).toEqual([1, 2, 3]);
@@ -97,7 +97,7 @@ describe('SQLHelper', () => {
       ); PRAGMA user_version = 1;
       INSERT INTO items (title, description) VALUES ('moon', ''), ('moon', ''), ('kite', '');`);
       old.close();
-      const store = new SQLHelper(createNodeSqlite(directory));
+      const store = new WordStore(createNodeSqlite(directory));
       expect((await store.getItems()).map((row) => [row.id, row.title])).toEqual([
         [1, 'moon'],
         [2, 'moon'],
@@ -180,7 +180,7 @@ describe('SQLHelper', () => {
       open: (name: string) => (fail ? Promise.reject(new Error('no storage')) : sqlite.open(name)),
       watch: sqlite.watch,
     };
-    const store = new SQLHelper(flaky);
+    const store = new WordStore(flaky);
     await expect(store.getItems()).rejects.toThrow('no storage');
     fail = false;
     await expect(store.getItems()).resolves.toEqual([]);

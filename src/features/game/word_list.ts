@@ -6,7 +6,7 @@ export const WORD_LIST_PATH = '/notes.json';
  * The hosted word list: the elements of its "notes" array as parsed. Any status but 200 gives an
  * empty list; a body that is not JSON, or a 200 without a "notes" array, fails.
  */
-export async function fetchAlbum(http: HttpService, baseUrl: string): Promise<unknown[]> {
+export async function fetchWordList(http: HttpService, baseUrl: string): Promise<unknown[]> {
   const response = await http.get(`${baseUrl}${WORD_LIST_PATH}`);
   const parsed: unknown = JSON.parse(decodeBody(response));
   if (response.status !== 200) return [];

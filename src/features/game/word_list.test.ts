@@ -6,7 +6,7 @@ import type { AddressInfo } from 'node:net';
 
 import { createHttpService } from '../../platform/http/fetch_http';
 import { nodeFetch } from '../../test/node_fetch';
-import { fetchAlbum } from './list_data_api';
+import { fetchWordList } from './word_list';
 
 interface Reply {
   status: number;
@@ -14,7 +14,7 @@ interface Reply {
   body: string | Buffer;
 }
 
-describe('fetchAlbum against a real server', () => {
+describe('fetchWordList against a real server', () => {
   let server: Server;
   let baseUrl: string;
   let reply: Reply;
@@ -43,7 +43,7 @@ describe('fetchAlbum against a real server', () => {
   it('sends one GET to /notes.json and yields the notes as parsed', async () => {
     reply = json({ notes: [{ p_word: 'kite' }, { p_word: 'kite', n: 2 }, 'odd'], other: true });
     seen.length = 0;
-    await expect(fetchAlbum(http, baseUrl)).resolves.toEqual([
+    await expect(fetchWordList(http, baseUrl)).resolves.toEqual([
       { p_word: 'kite' },
       { p_word: 'kite', n: 2 },
       'odd',
@@ -57,7 +57,7 @@ describe('fetchAlbum against a real server', () => {
     ['500 with a JSON body', json({ notes: [{ p_word: 'x' }] }, 500), []],
   ])('%s yields its list', async (_name, answer, expected) => {
     reply = answer;
-    await expect(fetchAlbum(http, baseUrl)).resolves.toEqual(expected);
+    await expect(fetchWordList(http, baseUrl)).resolves.toEqual(expected);
   });
 
   it.each<[string, Reply, ErrorConstructor]>([
@@ -76,30 +76,33 @@ describe('fetchAlbum against a real server', () => {
     ],
   ])('%s fails', async (_name, answer, kind) => {
     reply = answer;
-    await expect(fetchAlbum(http, baseUrl)).rejects.toBeInstanceOf(kind);
+    await expect(fetchWordList(http, baseUrl)).rejects.toBeInstanceOf(kind);
   });
 
   it('decodes Latin-1 when no charset is named, and UTF-8 when it is', async () => {
     const text = '{"notes":[{"p_word":"café"},{"p_word":"piñata"}]}';
     reply = { status: 200, contentType: 'application/json', body: Buffer.from(text, 'latin1') };
-    expect(await fetchAlbum(http, baseUrl)).toEqual([{ p_word: 'café' }, { p_word: 'piñata' }]);
+    expect(await fetchWordList(http, baseUrl)).toEqual([{ p_word: 'café' }, { p_word: 'piñata' }]);
     reply = { status: 200, body: Buffer.from(text, 'latin1') };
-    expect(await fetchAlbum(http, baseUrl)).toEqual([{ p_word: 'café' }, { p_word: 'piñata' }]);
+    expect(await fetchWordList(http, baseUrl)).toEqual([{ p_word: 'café' }, { p_word: 'piñata' }]);
     // The same UTF-8 bytes read as Latin-1 turn into mojibake, as the header says they should.
     reply = { status: 200, contentType: 'application/json', body: Buffer.from(text, 'utf8') };
-    expect(await fetchAlbum(http, baseUrl)).toEqual([{ p_word: 'cafÃ©' }, { p_word: 'piÃ±ata' }]);
+    expect(await fetchWordList(http, baseUrl)).toEqual([
+      { p_word: 'cafÃ©' },
+      { p_word: 'piÃ±ata' },
+    ]);
     reply = {
       status: 200,
       contentType: 'application/json; charset=UTF-8',
       body: Buffer.from('{"notes":[{"p_word":"🐘 ünï"}]}', 'utf8'),
     };
-    expect(await fetchAlbum(http, baseUrl)).toEqual([{ p_word: '🐘 ünï' }]);
+    expect(await fetchWordList(http, baseUrl)).toEqual([{ p_word: '🐘 ünï' }]);
   });
 
   it('handles a list of 50,000 words', async () => {
     const notes = Array.from({ length: 50000 }, (_, i) => ({ p_word: `word${i}` }));
     reply = json({ notes });
-    const result = await fetchAlbum(http, baseUrl);
+    const result = await fetchWordList(http, baseUrl);
     expect(result).toHaveLength(50000);
     expect(result[49999]).toEqual({ p_word: 'word49999' });
   });
@@ -109,6 +112,6 @@ describe('fetchAlbum against a real server', () => {
     await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
     const port = (closed.address() as AddressInfo).port;
     await new Promise<void>((resolve) => closed.close(() => resolve()));
-    await expect(fetchAlbum(http, `http://127.0.0.1:${port}`)).rejects.toThrow();
+    await expect(fetchWordList(http, `http://127.0.0.1:${port}`)).rejects.toThrow();
   });
 });
