@@ -101,13 +101,30 @@ async function compressAll(root) {
   );
 }
 
-async function fileAt(root, urlPath) {
-  let decoded;
+/**
+ * The decoded path a request asks for, or null when its target is not an address: a browser sends
+ * "/path?query", a proxy "http://host/path"; anything else (a bare name, "*", a broken escape, a
+ * NUL) is answered 400 rather than guessed at.
+ */
+function requestPath(target) {
+  let url;
   try {
-    decoded = decodeURIComponent(urlPath);
+    if (target.startsWith('/')) url = new URL(`http://localhost${target}`);
+    else if (/^https?:\/\//i.test(target)) url = new URL(target);
+    else return null;
   } catch {
     return null;
   }
+  let decoded;
+  try {
+    decoded = decodeURIComponent(url.pathname);
+  } catch {
+    return null;
+  }
+  return decoded.includes('\0') ? null : { path: url.pathname, decoded };
+}
+
+async function fileAt(root, decoded) {
   // Resolved inside the root only: "..", encoded or not, never reaches outside it.
   const candidate = normalize(join(root, decoded));
   if (candidate !== root && !candidate.startsWith(root + sep)) return null;
@@ -148,6 +165,55 @@ async function answerOversized(base, socket) {
   socket.end(Buffer.concat([Buffer.from(`${head}\r\n\r\n`), page]));
 }
 
+const badRequest = [
+  'HTTP/1.1 400 Bad Request',
+  ...Object.entries(productionHeaders).map(([name, value]) => `${name}: ${value}`),
+  'Content-Type: text/plain; charset=utf-8',
+  'Content-Length: 11',
+  'Connection: close',
+  '',
+  'Bad request',
+].join('\r\n');
+
+async function answer(base, req, res, onRequest) {
+  const headers = productionHeaders;
+  const target = requestPath(req.url ?? '');
+  if (!target) {
+    res.writeHead(400, { ...headers, 'Content-Type': 'text/plain; charset=utf-8' });
+    res.end('Bad request');
+    return;
+  }
+  onRequest?.({ method: req.method, path: target.path });
+  let file = await fileAt(base, target.decoded);
+  const looksLikeAsset = extname(target.path) !== '';
+  if (!file && !looksLikeAsset) file = join(base, 'index.html');
+  if (!file) {
+    res.writeHead(404, { ...headers, 'Content-Type': 'text/plain; charset=utf-8' });
+    res.end('Not found');
+    return;
+  }
+  const type = types[extname(file)] ?? 'application/octet-stream';
+  const noCache = file.endsWith('index.html') || file.endsWith('sw.js');
+  const encoding = encodingFor(req.headers['accept-encoding'], file);
+  let body;
+  try {
+    body = await bodyFor(file, encoding);
+  } catch {
+    res.writeHead(500, { ...headers, 'Content-Type': 'text/plain; charset=utf-8' });
+    res.end('Could not read the file');
+    return;
+  }
+  res.writeHead(200, {
+    ...headers,
+    'Content-Type': type,
+    'Cache-Control': noCache ? 'no-cache' : 'public, max-age=3600',
+    'Content-Length': body.length,
+    ...(compressible.has(extname(file)) ? { Vary: 'Accept-Encoding' } : {}),
+    ...(encoding ? { 'Content-Encoding': encoding } : {}),
+  });
+  res.end(req.method === 'HEAD' ? undefined : body);
+}
+
 /**
  * `onRequest`, when given, sees every request's method and path (tests count downloads). With
  * `precompress`, the server answers only once every file is compressed, so no measurement made
@@ -162,42 +228,21 @@ export async function startServer({
 } = {}) {
   const base = resolve(root);
   if (precompress) await compressAll(base);
-  const server = createServer({ maxHeaderSize: MAX_HEADER_BYTES }, async (req, res) => {
-    const url = new URL(req.url ?? '/', 'http://localhost');
-    onRequest?.({ method: req.method, path: url.pathname });
-    let file = await fileAt(base, url.pathname);
-    const looksLikeAsset = extname(url.pathname) !== '';
-    if (!file && !looksLikeAsset) file = join(base, 'index.html');
-    const headers = productionHeaders;
-    if (!file) {
-      res.writeHead(404, { ...headers, 'Content-Type': 'text/plain; charset=utf-8' });
-      res.end('Not found');
-      return;
-    }
-    const type = types[extname(file)] ?? 'application/octet-stream';
-    const noCache = file.endsWith('index.html') || file.endsWith('sw.js');
-    const encoding = encodingFor(req.headers['accept-encoding'], file);
-    let body;
-    try {
-      body = await bodyFor(file, encoding);
-    } catch {
-      res.writeHead(500, { ...headers, 'Content-Type': 'text/plain; charset=utf-8' });
-      res.end('Could not read the file');
-      return;
-    }
-    res.writeHead(200, {
-      ...headers,
-      'Content-Type': type,
-      'Cache-Control': noCache ? 'no-cache' : 'public, max-age=3600',
-      'Content-Length': body.length,
-      ...(compressible.has(extname(file)) ? { Vary: 'Accept-Encoding' } : {}),
-      ...(encoding ? { 'Content-Encoding': encoding } : {}),
+  const server = createServer({ maxHeaderSize: MAX_HEADER_BYTES }, (req, res) => {
+    // One request that fails must never take the server down with it.
+    answer(base, req, res, onRequest).catch(() => {
+      if (!res.headersSent) {
+        res.writeHead(500, { ...productionHeaders, 'Content-Type': 'text/plain; charset=utf-8' });
+        res.end('Server error');
+      } else {
+        res.destroy();
+      }
     });
-    res.end(req.method === 'HEAD' ? undefined : body);
   });
   server.on('clientError', (error, socket) => {
     if (error.code === 'HPE_HEADER_OVERFLOW') void answerOversized(base, socket);
-    else socket.destroy();
+    else if (error.code === 'ECONNRESET' || !socket.writable) socket.destroy();
+    else socket.end(badRequest);
   });
   return new Promise((resolveListen, reject) => {
     server.once('error', reject);
