@@ -31,7 +31,9 @@ const scriptHash = (script) => `'sha256-${createHash('sha256').update(script).di
 // The production policy: only the app's own scripts run (WebAssembly for SQLite, no eval; the one
 // two inline lines above by their hashes); styles
 // are inline because React Native Web writes them at run time; the word list may live on another
-// https host.
+// https host. Every directive is one that Chromium, Firefox and WebKit all know: WebKit reports
+// any other as an error on every load. The install manifest is covered by default-src, as
+// manifest-src (which WebKit does not know) would have said.
 const contentSecurityPolicy = [
   "default-src 'self'",
   `script-src 'self' 'wasm-unsafe-eval' ${scriptHash(addressGateScript)} ${scriptHash(startScript)}`,
@@ -41,7 +43,6 @@ const contentSecurityPolicy = [
   "font-src 'self' data:",
   "connect-src 'self' https:",
   "worker-src 'self' blob:",
-  "manifest-src 'self'",
   "object-src 'none'",
   "base-uri 'self'",
   "form-action 'none'",
