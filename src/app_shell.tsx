@@ -12,7 +12,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { GestureRoot, WidgetKitProvider } from './app_root';
 import { showHeldPictures } from './hydration';
 import { stateFromPath } from './navigation/linking';
-import type { RootStackParamList } from './navigation/routes';
+import type { RootStackParamList } from './navigation/route_params';
 import { RootStack } from './navigation/stack';
 import { startPressGuard } from './navigation/press_guard';
 import { startWebHistory } from './navigation/web_history';

@@ -1,8 +1,20 @@
 import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
-import type { AdUnitIds } from './platform/ads/types';
-import type { AppConfig } from './platform/services';
+/** The ad units of each platform; empty where a build carries none. */
+export interface AdUnitIds {
+  androidBanner: string;
+  androidInterstitial: string;
+  iosBanner: string;
+  iosInterstitial: string;
+}
+
+/** What the build carries rather than computes; the platform reads it, never the other way. */
+export interface AppConfig {
+  adUnitIds: AdUnitIds;
+  wordListBaseUrl: string;
+  probeHost: string;
+}
 
 interface Extra {
   adUnitIds?: Partial<AdUnitIds>;

@@ -9,7 +9,7 @@ import { flashesTooFast, morseRate, strobeRate, textLightRate } from '../engine/
 import { readSetting, writeSetting } from '../platform/preferences/settings';
 import type { Preferences } from '../platform/preferences/store';
 import { useServices } from '../platform/services';
-import type { RootStackParamList } from './routes';
+import type { RootStackParamList } from './route_params';
 import { useFocusOnOpen } from '../ui/focus';
 import { images } from '../ui/images';
 import { palette } from '../ui/palette';

@@ -13,7 +13,7 @@ import { palette } from '../ui/palette';
 import { PanelButton } from '../ui/panel_button';
 import type { Chunk } from './chunk';
 import type { FlashWarningGate } from './flash_warning';
-import type { LaterRoute, ScreenProps } from './routes';
+import type { LaterRoute, ScreenProps } from './route_params';
 
 export type LaterScreens = { [Name in LaterRoute]: ComponentType<ScreenProps<Name>> };
 

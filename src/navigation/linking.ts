@@ -9,7 +9,8 @@ import {
 import { DEFAULT_SPEED } from '../engine/morse';
 import { DEFAULT_STROBE_VALUE, strobeMillis } from '../engine/strobe';
 import { MAX_MESSAGE_LENGTH } from './text_messages';
-import { routePaths, type RootStackParamList, type RouteName } from './routes';
+import type { RootStackParamList, RouteName } from './route_params';
+import { routePaths } from './routes';
 
 const config = { screens: routePaths };
 

@@ -1,39 +1,7 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
+import type { LaterRoute, RouteName, ScreenProps } from './route_params';
 import type * as screenFiles from './screen_files';
-
-/** Every screen of the app and what it is given. Params stay small and serialisable: each is in the URL on the web. */
-export type RootStackParamList = {
-  Home: undefined;
-  /** A long message travels as a note id, so it stays out of the web address. */
-  TextLight: { message: string } | { note: string };
-  TextSettings: undefined;
-  Flash: undefined;
-  FlashSettings: undefined;
-  Display: undefined;
-  Siren: undefined;
-  SelectSiren: undefined;
-  ColorLight: undefined;
-  ColorBulb: undefined;
-  Warning: undefined;
-  Morse: undefined;
-  MorseHelp: undefined;
-  MorseDisplay: { message: string; speed: number };
-  MorseReceive: undefined;
-  MorseListen: undefined;
-  Strobe: undefined;
-  StrobeDisplay: { offMillis: number; onMillis: number };
-  GameMenu: undefined;
-  PlayGame: undefined;
-  GameSettings: undefined;
-  OwnWords: undefined;
-  HowToPlay: undefined;
-  GameResult: { winner: 'Pink' | 'Black' | 'GAME DRAWN'; points: number };
-};
-
-export type RouteName = keyof RootStackParamList;
-export type ScreenProps<Name extends RouteName> = NativeStackScreenProps<RootStackParamList, Name>;
 
 /** The tool keys of the home tiles and the screen each one opens. */
 export const toolRoutes = {
@@ -113,9 +81,6 @@ export const routeNames = Object.keys(routeTable) as RouteName[];
 export const routePaths = Object.fromEntries(
   routeNames.map((name) => [name, routeTable[name].path]),
 ) as Record<RouteName, string>;
-
-/** The screens that the web loads after the home screen is up. */
-export type LaterRoute = Exclude<RouteName, 'Home'>;
 
 export const laterRoutes = routeNames.filter((name): name is LaterRoute => name !== 'Home');
 

@@ -1,7 +1,8 @@
 import { HomeScreen } from '../features/home/home_screen';
 import { palette } from '../ui/palette';
 import { laterLayout, laterScreen, type LaterScreens } from './later_screen';
-import { laterRoutes, routeTable, type LaterRoute, type RootStackParamList } from './routes';
+import type { LaterRoute, RootStackParamList } from './route_params';
+import { laterRoutes, routeTable } from './routes';
 import { screenChunk } from './screen_chunk';
 import { createStackNavigator } from './stack_navigator';
 

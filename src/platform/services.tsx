@@ -1,7 +1,8 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
 import type { AdGate } from './ads/ad_gate';
-import type { AdService, AdUnitIds } from './ads/types';
+import type { AppConfig } from '../config';
+import type { AdService } from './ads/types';
 import type { AppStateService } from './app_state/types';
 import type { AppUpdateService } from './app_update/types';
 import type { AudioService } from './audio/types';
@@ -24,11 +25,7 @@ import type { TrackingService } from './tracking/types';
 import type { WakeLockService } from './wake_lock/types';
 import type { Sequencer } from '../engine/sequencer';
 
-export interface AppConfig {
-  adUnitIds: AdUnitIds;
-  wordListBaseUrl: string;
-  probeHost: string;
-}
+export type { AppConfig };
 
 /** Everything the screens reach of the device, created once at start-up. */
 export interface Services {

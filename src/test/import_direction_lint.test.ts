@@ -76,7 +76,7 @@ describe('imports that run the wrong way', () => {
       'a feature using the navigation, widgets, services and engine',
       'src/features/strobe/probe.ts',
       [
-        "import type { ScreenProps } from '../../navigation/routes';",
+        "import type { ScreenProps } from '../../navigation/route_params';",
         "import { palette } from '../../ui/palette';",
         "import { useServices } from '../../platform/services';",
         "import { strobeMillis } from '../../engine/strobe';",

@@ -2,7 +2,7 @@ import { createNavigationContainerRef } from '@react-navigation/native';
 import { act, render, type RenderResult } from '@testing-library/react-native';
 
 import { AppShell } from '../app_shell';
-import type { RootStackParamList, RouteName } from '../navigation/routes';
+import type { RootStackParamList, RouteName } from '../navigation/route_params';
 import { createFakeServices, type FakeOptions, type FakeServices } from '../platform/fakes';
 
 export type RouteEntry = {

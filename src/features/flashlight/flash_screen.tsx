@@ -14,7 +14,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { countdownText, nextTimerStep } from '../../engine/countdown';
 import { FULL_STRENGTH, strengthStep } from '../../engine/torch_switch';
-import type { RootStackParamList } from '../../navigation/routes';
+import type { RootStackParamList } from '../../navigation/route_params';
 import { useAppVisibility } from '../../platform/app_state/use_background';
 import { readSetting, writeSetting } from '../../platform/preferences/settings';
 import { useServices } from '../../platform/services';

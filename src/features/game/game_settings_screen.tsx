@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { ScreenProps } from '../../navigation/routes';
+import type { ScreenProps } from '../../navigation/route_params';
 import { readSetting, writeSetting } from '../../platform/preferences/settings';
 import { useServices } from '../../platform/services';
 import { AppBar } from '../../ui/app_bar';

@@ -16,7 +16,7 @@ import ReanimatedSwipeable, {
 import { Button, FAB, HelperText, Icon, Snackbar, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { ScreenProps } from '../../navigation/routes';
+import type { ScreenProps } from '../../navigation/route_params';
 import { useServices } from '../../platform/services';
 import { isStoreUnreachable } from '../../platform/sqlite/types';
 import { AppBar } from '../../ui/app_bar';

@@ -23,7 +23,7 @@ import {
 } from '../../engine/deck';
 import { answer, newGame, turnDisplay, type GameScore } from '../../engine/scoring';
 import { notePressChangedMeaning } from '../../navigation/press_guard';
-import type { ScreenProps } from '../../navigation/routes';
+import type { ScreenProps } from '../../navigation/route_params';
 import { HostLookupError } from '../../platform/host_lookup/types';
 import { readSetting } from '../../platform/preferences/settings';
 import { useServices, type Services } from '../../platform/services';

@@ -14,7 +14,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { openScreen } from '../../navigation/open_screen';
 import { prefetchWhenIdle } from '../../navigation/prefetch';
-import { toolRoutes, type RootStackParamList, type ToolKey } from '../../navigation/routes';
+import type { RootStackParamList } from '../../navigation/route_params';
+import { toolRoutes, type ToolKey } from '../../navigation/routes';
 import { writeSetting } from '../../platform/preferences/settings';
 import { useServices } from '../../platform/services';
 import { AppBar } from '../../ui/app_bar';

@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { argbToCss } from '../../engine/color_text';
 import { sirenColors, sirenPatternFor, startSiren, type SirenPattern } from '../../engine/siren';
-import type { RootStackParamList } from '../../navigation/routes';
+import type { RootStackParamList } from '../../navigation/route_params';
 import { readSetting } from '../../platform/preferences/settings';
 import { useServices } from '../../platform/services';
 import { BannerBar, useBanner } from '../../ui/banner';

@@ -8,7 +8,7 @@ import {
   unsendableCharacters,
 } from '../../engine/morse';
 import { clampPitch, toneMarks } from '../../engine/morse_tone';
-import type { ScreenProps } from '../../navigation/routes';
+import type { ScreenProps } from '../../navigation/route_params';
 import { useAppVisibility } from '../../platform/app_state/use_background';
 import { readSetting } from '../../platform/preferences/settings';
 import { useServices } from '../../platform/services';

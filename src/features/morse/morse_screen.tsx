@@ -23,7 +23,7 @@ import {
 } from '../../engine/morse_tone';
 import type { ChainRun } from '../../engine/sequencer';
 import { useFlashWarning } from '../../navigation/flash_warning';
-import type { RootStackParamList } from '../../navigation/routes';
+import type { RootStackParamList } from '../../navigation/route_params';
 import { useAppVisibility } from '../../platform/app_state/use_background';
 import { readSetting, writeSetting } from '../../platform/preferences/settings';
 import { useServices } from '../../platform/services';

@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { DEFAULT_STROBE_VALUE, startStrobe, strobeMillis } from '../../engine/strobe';
-import type { ScreenProps } from '../../navigation/routes';
+import type { ScreenProps } from '../../navigation/route_params';
 import { useServices } from '../../platform/services';
 import { palette } from '../../ui/palette';
 import { LightSurface, useLightFrame } from '../../ui/light_frame';

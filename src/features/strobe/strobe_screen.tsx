@@ -8,7 +8,7 @@ import type { ChainRun } from '../../engine/sequencer';
 import { strobeRate } from '../../engine/flash_rate';
 import { DEFAULT_STROBE_VALUE, startStrobe, strobeMillis, strobeValue } from '../../engine/strobe';
 import { useFlashWarning } from '../../navigation/flash_warning';
-import type { RootStackParamList } from '../../navigation/routes';
+import type { RootStackParamList } from '../../navigation/route_params';
 import { useAppVisibility } from '../../platform/app_state/use_background';
 import { useServices } from '../../platform/services';
 import { AppBar } from '../../ui/app_bar';

@@ -9,7 +9,7 @@ import {
   colourAfter,
   type TextLightSettings,
 } from '../../engine/text_cycle';
-import type { ScreenProps } from '../../navigation/routes';
+import type { ScreenProps } from '../../navigation/route_params';
 import {
   MAX_MESSAGE_IN_LINK,
   noteKept,

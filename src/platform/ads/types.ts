@@ -31,12 +31,7 @@ export interface Interstitial {
   dispose?(): void;
 }
 
-export interface AdUnitIds {
-  androidBanner: string;
-  androidInterstitial: string;
-  iosBanner: string;
-  iosInterstitial: string;
-}
+export type { AdUnitIds } from '../../config';
 
 export interface AdService {
   initialize(): Promise<void>;
