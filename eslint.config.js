@@ -1,9 +1,16 @@
 // Flat config: Expo's rules (React, hooks, import) with Prettier owning formatting.
+const fs = require('node:fs');
+const path = require('node:path');
+
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
-const FEATURES = ['home', 'text', 'flashlight', 'lights', 'morse', 'strobe', 'game'];
+// Every folder of src/features is a feature, so a new one is kept apart without being listed.
+const FEATURES = fs
+  .readdirSync(path.join(__dirname, 'src/features'), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
 
 // Imports run one way: features use navigation, ui, platform and engine; a feature that needs
 // another's screen navigates to its route. Tests may reach further (fakes, whole-app renders).

@@ -2,6 +2,8 @@
  * @jest-environment node
  */
 import { ESLint } from 'eslint';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { basename, join } from 'node:path';
 
 // The lint rule is what keeps imports running one way; this proves it still bites.
 describe('imports that run the wrong way', () => {
@@ -96,5 +98,51 @@ describe('imports that run the wrong way', () => {
     ],
   ])('is allowed: %s', async (_name, filePath, code) => {
     expect(await refusals(filePath, code)).toEqual([]);
+  });
+
+  describe('a feature folder that no list names', () => {
+    const root = join(__dirname, '../..');
+    let folder = '';
+    let planted: ESLint;
+    beforeAll(() => {
+      folder = basename(mkdtempSync(join(root, 'src/features/planted_')));
+      // The config reads the feature folders when it loads, as a fresh lint run does.
+      jest.isolateModules(() => {
+        planted = new ESLint({
+          cwd: root,
+          overrideConfigFile: true,
+          // eslint-disable-next-line @typescript-eslint/no-require-imports
+          overrideConfig: require('../../eslint.config.js'),
+        });
+      });
+    });
+    afterAll(() => rmSync(join(root, 'src/features', folder), { recursive: true, force: true }));
+
+    const plantedRefusals = async (filePath: string, code: string) => {
+      const [result] = await planted.lintText(`${code}\nexport const used = probe;\n`, {
+        filePath,
+      });
+      return result.messages.filter((m) => m.ruleId === 'import/no-restricted-paths');
+    };
+
+    it('refuses its import of another feature', async () => {
+      const refused = await plantedRefusals(
+        `src/features/${folder}/sos_screen.tsx`,
+        "import { MorseScreen as probe } from '../morse/morse_screen';",
+      );
+      expect(refused).toHaveLength(1);
+    });
+
+    it('lets it use its own files and the shared folders', async () => {
+      const refused = await plantedRefusals(
+        `src/features/${folder}/sos_screen.tsx`,
+        [
+          "import { palette } from '../../ui/palette';",
+          "import { sosPattern } from './sos_pattern';",
+          'const probe = [palette, sosPattern];',
+        ].join('\n'),
+      );
+      expect(refused).toEqual([]);
+    });
   });
 });
