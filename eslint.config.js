@@ -1,4 +1,5 @@
 // Flat config: Expo's rules (React, hooks, import) with Prettier owning formatting.
+/* global __dirname */
 const fs = require('node:fs');
 const path = require('node:path');
 
