@@ -1,3 +1,6 @@
+// `npx jest` under an old Node hangs on the start-up tests instead of saying why.
+require('./scripts/require_node.cjs').requireNode();
+
 module.exports = {
   preset: 'jest-expo',
   // Screen tests drive whole navigation stacks; a loaded CI machine needs more than the default.
