@@ -6,8 +6,9 @@ export const MAX_PITCH_HZ = 1000;
 export const DEFAULT_PITCH_HZ = 600;
 
 /**
- * How long each mark fades in and out. Shorter edges click; the app's shortest mark (20 ms at the
- * fastest speed) still keeps half its length at full volume.
+ * How long each mark fades in and out, centred on its boundaries. Shorter edges click; the app's
+ * shortest mark (20 ms at the fastest speed) still keeps three quarters of its length at full
+ * volume.
  */
 export const TONE_EDGE_MS = 5;
 
@@ -47,26 +48,75 @@ export function toneMarks(items: readonly MorseItem[], speed: number, from = 0):
 export const sampleAt = (ms: number, sampleRate: number) => Math.round((ms * sampleRate) / 1000);
 
 /**
- * The loudness of the tone at every sample: 0 between marks, 1 inside them, with raised-cosine
- * edges of `edgeMs` (shrunk to a quarter of a mark too short for two full edges). The first and
- * last sample of a mark are quiet but not silent, so the mark's extent is exact to the sample.
+ * A mark as the envelope shapes it, in samples (fractional: a mark's boundary need not fall on a
+ * sample). The edge is centred on each boundary, so the mark is at half volume exactly where the
+ * light changes and is heard for its full length.
+ */
+interface ShapedMark {
+  start: number;
+  end: number;
+  edge: number;
+}
+
+function shape(mark: ToneMark, sampleRate: number, edgeMs: number): ShapedMark {
+  const start = (mark.start * sampleRate) / 1000;
+  const end = (mark.end * sampleRate) / 1000;
+  // A mark too short for two full edges keeps half its length at full volume.
+  const edge = Math.min((edgeMs * sampleRate) / 1000, (end - start) / 2);
+  return { start, end, edge };
+}
+
+/** The samples a shaped mark sounds on: from half an edge before its start to half after its end. */
+const firstSample = (mark: ShapedMark) => Math.floor(mark.start - mark.edge / 2 - 0.5) + 1;
+const endSample = (mark: ShapedMark) => Math.ceil(mark.end + mark.edge / 2 - 0.5);
+
+/** The loudness of one shaped mark at a sample, measured at the sample's centre. */
+function loudness(mark: ShapedMark, n: number): number {
+  const t = n + 0.5;
+  const half = mark.edge / 2;
+  if (t <= mark.start - half || t >= mark.end + half) return 0;
+  if (t < mark.start + half)
+    return 0.5 * (1 - Math.cos((Math.PI * (t - mark.start + half)) / mark.edge));
+  if (t > mark.end - half)
+    return 0.5 * (1 + Math.cos((Math.PI * (t - mark.end + half)) / mark.edge));
+  return 1;
+}
+
+/**
+ * Where the marks sound, in samples of the run's timeline: from the first mark's rising edge to
+ * the last one's falling edge. A mark at the run's very start rises a little before it, so
+ * `from` can be below 0.
+ */
+export function toneExtent(
+  marks: readonly ToneMark[],
+  sampleRate: number,
+  edgeMs = TONE_EDGE_MS,
+): { from: number; to: number } {
+  if (marks.length === 0) return { from: 0, to: 0 };
+  return {
+    from: firstSample(shape(marks[0], sampleRate, edgeMs)),
+    to: endSample(shape(marks[marks.length - 1], sampleRate, edgeMs)),
+  };
+}
+
+/**
+ * The loudness of the tone at every sample from `from` to `to` of the run's timeline (by default
+ * from the run's start to the last mark's falling edge): 0 between marks, 1 inside them, with raised-cosine
+ * edges of `edgeMs` centred on each mark's start and end.
  */
 export function toneEnvelope(
   marks: readonly ToneMark[],
   sampleRate: number,
   edgeMs = TONE_EDGE_MS,
+  from = 0,
+  to = toneExtent(marks, sampleRate, edgeMs).to,
 ): Float32Array<ArrayBuffer> {
-  const last = marks[marks.length - 1];
-  const envelope = new Float32Array(last ? sampleAt(last.end, sampleRate) : 0);
+  const envelope = new Float32Array(Math.max(0, to - from));
   for (const mark of marks) {
-    const from = sampleAt(mark.start, sampleRate);
-    const to = sampleAt(mark.end, sampleRate);
-    const length = to - from;
-    const edge = Math.max(1, Math.min(sampleAt(edgeMs, sampleRate), Math.floor(length / 4)));
-    for (let i = 0; i < length; i += 1) {
-      const fromEdge = Math.min(i, length - 1 - i);
-      envelope[from + i] =
-        fromEdge >= edge ? 1 : 0.5 * (1 - Math.cos((Math.PI * (fromEdge + 0.5)) / edge));
+    const shaped = shape(mark, sampleRate, edgeMs);
+    const last = Math.min(to, endSample(shaped));
+    for (let n = Math.max(from, firstSample(shaped)); n < last; n += 1) {
+      envelope[n - from] = Math.max(envelope[n - from], loudness(shaped, n));
     }
   }
   return envelope;
@@ -79,22 +129,66 @@ export interface ToneOptions {
   volume?: number;
 }
 
-/** The whole message as one mono PCM buffer, from the run's start to the end of its last mark. */
+/**
+ * The tone as mono PCM, from sample `from` to `to` of the run's timeline (by default the whole
+ * run, from its start to the last mark's falling edge). Any stretch renders the same samples as
+ * the whole, so a long run can be rendered a piece at a time.
+ */
 export function renderTone(
   marks: readonly ToneMark[],
   options: ToneOptions,
+  from = 0,
+  to = toneExtent(marks, options.sampleRate).to,
 ): Float32Array<ArrayBuffer> {
   const { sampleRate, volume = 0.6 } = options;
   const pitch = clampPitch(options.pitch);
-  const samples = toneEnvelope(marks, sampleRate);
+  const samples = toneEnvelope(marks, sampleRate, TONE_EDGE_MS, from, to);
   const step = (2 * Math.PI * pitch) / sampleRate;
-  // Each mark starts its wave at a crest, so the first (quiet) sample is never a zero crossing.
+  // Each mark's wave is at a crest where the mark starts, so its phase never depends on where a
+  // piece of the run begins.
   for (const mark of marks) {
-    const from = sampleAt(mark.start, sampleRate);
-    const to = sampleAt(mark.end, sampleRate);
-    for (let n = from; n < to; n += 1) samples[n] *= volume * Math.cos(step * (n - from));
+    const shaped = shape(mark, sampleRate, TONE_EDGE_MS);
+    const last = Math.min(to, endSample(shaped));
+    for (let n = Math.max(from, firstSample(shaped)); n < last; n += 1) {
+      samples[n - from] *= volume * Math.cos(step * (n + 0.5 - shaped.start));
+    }
   }
   return samples;
+}
+
+/** A stretch of a run that is rendered and handed to the output as one buffer. */
+export interface TonePiece {
+  /** Its first sample and the one after its last, on the run's timeline. */
+  from: number;
+  to: number;
+  /** The marks that sound in it, whole. */
+  marks: ToneMark[];
+}
+
+/**
+ * A run cut into pieces of about `pieceMs` each, cut only in the silence between marks, so no
+ * piece needs its neighbour and a piece joined a little late or early never splits a mark. A
+ * mark longer than `pieceMs` is a piece of its own. Memory stays bounded however long the run.
+ */
+export function tonePieces(
+  marks: readonly ToneMark[],
+  sampleRate: number,
+  pieceMs: number,
+): TonePiece[] {
+  const pieces: TonePiece[] = [];
+  const most = (pieceMs * sampleRate) / 1000;
+  let current: TonePiece | null = null;
+  for (const mark of marks) {
+    const { from, to } = toneExtent([mark], sampleRate);
+    if (current && to - current.from <= most) {
+      current.marks.push(mark);
+      current.to = to;
+    } else {
+      current = { from, to, marks: [mark] };
+      pieces.push(current);
+    }
+  }
+  return pieces;
 }
 
 /** 16-bit mono WAV bytes of a buffer, for players that take a sound file. */

@@ -1,6 +1,6 @@
 import type { AudioPlayer } from 'expo-audio';
 
-import { encodeWav, renderTone, type ToneMark } from '../../engine/morse_tone';
+import { encodeWav, renderTone, toneExtent, type ToneMark } from '../../engine/morse_tone';
 import type { ToneHandle, ToneService } from './types';
 
 // Plenty for a tone of at most 1 kHz, and a quarter of the bytes of CD audio.
@@ -43,7 +43,9 @@ export function createToneService(): ToneService {
         .filter((mark) => mark.end > 0)
         .map((mark) => ({ start: Math.max(0, mark.start), end: mark.end }));
       if (shifted.length === 0) return { stop() {} };
-      const samples = renderTone(shifted, { sampleRate: SAMPLE_RATE, pitch });
+      // The first mark's rising edge starts a little before the mark: the file starts with it.
+      const { from, to } = toneExtent(shifted, SAMPLE_RATE);
+      const samples = renderTone(shifted, { sampleRate: SAMPLE_RATE, pitch }, from, to);
       const uri = `data:audio/wav;base64,${base64(encodeWav(samples, SAMPLE_RATE))}`;
       const player: AudioPlayer = createAudioPlayer({ uri });
       player.play();

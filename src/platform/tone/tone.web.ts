@@ -1,4 +1,4 @@
-import { renderTone, sampleAt } from '../../engine/morse_tone';
+import { renderTone, toneExtent } from '../../engine/morse_tone';
 import type { ToneHandle, ToneService } from './types';
 
 type Context = AudioContext & { outputLatency?: number };
@@ -53,19 +53,21 @@ export function createToneService(): ToneService {
       if (ctx.state !== 'running') await ctx.resume();
       // At the output's own rate: a buffer of another rate is resampled on the way out, which
       // delays it by a few milliseconds.
-      const samples = renderTone(marks, { sampleRate: ctx.sampleRate, pitch });
+      // From the first mark's rising edge, which starts a little before the mark.
+      const { from, to } = toneExtent(marks, ctx.sampleRate);
+      const samples = renderTone(marks, { sampleRate: ctx.sampleRate, pitch }, from, to);
       if (samples.length === 0) return { stop() {} };
       const buffer = ctx.createBuffer(1, samples.length, ctx.sampleRate);
       buffer.copyToChannel(samples, 0);
       const source = ctx.createBufferSource();
       source.buffer = buffer;
       source.connect(ctx.destination);
-      const when = audioTimeOf(ctx, origin);
+      const when = audioTimeOf(ctx, origin) + from / ctx.sampleRate;
       if (when >= ctx.currentTime) source.start(when);
       else {
         // Already under way (the page was busy): join the run where it is now.
         const into = ctx.currentTime - when;
-        if (sampleAt(into * 1000, ctx.sampleRate) >= samples.length) return { stop() {} };
+        if (into * ctx.sampleRate >= samples.length) return { stop() {} };
         source.start(ctx.currentTime, into);
       }
       let stopped = false;
