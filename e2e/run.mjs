@@ -1,11 +1,13 @@
 // Runs the browser tests: serves the exported build with production headers, then hands the
-// test files to Node's test runner with the server's address.
+// test files to Node's test runner with the server's address. With E2E_HOST=static the build is
+// served as a static host serves it, with only its own _headers and _redirects.
 import { spawn } from 'node:child_process';
 import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { startServer } from '../scripts/serve_web.mjs';
 import { findChromium } from './browser.mjs';
+import { startStaticHost } from './static_host.mjs';
 
 const dist = process.env.E2E_DIST ?? 'dist';
 if (!existsSync(join(dist, 'index.html'))) {
@@ -27,7 +29,10 @@ const tests = files.length
       .sort()
       .map((name) => join('e2e', name));
 
-const { server, url } = await startServer({ root: dist });
+const { server, url } =
+  process.env.E2E_HOST === 'static'
+    ? await startStaticHost({ root: dist })
+    : await startServer({ root: dist });
 const child = spawn(
   process.execPath,
   ['--test', '--test-concurrency=4', '--test-reporter=spec', ...tests],

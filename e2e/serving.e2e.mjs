@@ -1,12 +1,17 @@
 import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, relative, sep } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import { startServer } from '../scripts/serve_web.mjs';
+import { headersFor, hostDefaultCache, parseHeadersFile, startStaticHost } from './static_host.mjs';
+
+const require = createRequire(import.meta.url);
+const { isHashedPath, productionHeaders } = require('../scripts/web_headers.js');
 
 /** Sends raw bytes and reads until the server closes: the status code, or null for no answer. */
 function rawRequest(url, bytes) {
@@ -36,6 +41,7 @@ describe('the web server', () => {
     writeFileSync(join(root, 'index.html'), '<!doctype html><p>the app</p>');
     mkdirSync(join(root, 'assets'));
     writeFileSync(join(root, 'assets', 'a.txt'), 'a file');
+    writeFileSync(join(root, '_headers'), '/*\n  X-Rule: for the host\n');
     ({ server, url } = await startServer({ root }));
   });
   after(() => {
@@ -74,6 +80,9 @@ describe('the web server', () => {
       ['an encoded climb out of the root', 'GET /..%2f..%2f..%2fetc%2fpasswd HTTP/1.1', null],
       ['a file outside the root by its dots', 'GET /%2e%2e/%2e%2e/etc/passwd HTTP/1.1', 'the app'],
       ['a missing file', 'GET /assets/none.png HTTP/1.1', null],
+      // The page under a hashed name would be kept for a year.
+      ['a missing hashed folder', 'GET /assets/none HTTP/1.1', null],
+      ["the host's own rules", 'GET /_headers HTTP/1.1', null],
     ];
     for (const [name, line, body] of good) {
       const { status, text } = await rawRequest(url, requestLine(line));
@@ -83,6 +92,121 @@ describe('the web server', () => {
         assert.equal(status, 200, name);
         assert.ok(text.includes(body), `${name}: ${text.slice(-80)}`);
       }
+    }
+  });
+});
+
+describe('the export served by a static host from its own _headers and _redirects', () => {
+  const dist = process.env.E2E_DIST ?? 'dist';
+  let ours;
+  let host;
+  before(async () => {
+    ours = await startServer({ root: dist });
+    host = await startStaticHost({ root: dist });
+  });
+  after(() => {
+    ours.server.close();
+    host.server.close();
+  });
+
+  const sent = ['cache-control', 'content-type', ...Object.keys(productionHeaders)];
+  const headersOf = async (base, path) => {
+    const response = await fetch(`${base}${path}`);
+    await response.arrayBuffer();
+    return {
+      status: response.status,
+      ...Object.fromEntries(sent.map((name) => [name.toLowerCase(), response.headers.get(name)])),
+    };
+  };
+
+  test('sends every file and address the headers the project server sends', async () => {
+    const files = readdirSync(dist, { recursive: true, withFileTypes: true })
+      .filter((entry) => entry.isFile())
+      .map((entry) => `/${relative(dist, join(entry.parentPath, entry.name)).split(sep).join('/')}`)
+      .filter((path) => !['/_headers', '/_redirects'].includes(path));
+    assert.ok(files.includes('/robots.txt'), 'the export ships robots.txt');
+    const addresses = ['/', '/morse', '/game/words', '/siren/select'];
+    for (const path of [...files, ...addresses]) {
+      const [expected, actual] = await Promise.all([
+        headersOf(ours.url, path),
+        headersOf(host.url, path),
+      ]);
+      assert.equal(expected.status, 200, path);
+      if (addresses.includes(path) && path !== '/') {
+        // No rule names the app's addresses one by one: the host's default asks again each time.
+        assert.equal(actual['cache-control'], hostDefaultCache, path);
+        assert.equal(expected['cache-control'], 'no-cache', path);
+        actual['cache-control'] = expected['cache-control'];
+      }
+      assert.deepEqual(actual, expected, path);
+    }
+  });
+
+  test('hashed files are kept for a year, the page, the worker and the manifest never', async () => {
+    const page = readFileSync(join(dist, 'index.html'), 'utf8');
+    const hashed = [...page.matchAll(/"(\/(?:_expo\/static|assets)\/[^"]+)"/g)].map(([, p]) => p);
+    assert.ok(hashed.length > 0, 'the page names hashed files');
+    for (const path of hashed) {
+      assert.equal(
+        (await headersOf(host.url, path))['cache-control'],
+        'public, max-age=31536000, immutable',
+        path,
+      );
+    }
+    for (const path of ['/', '/index.html', '/sw.js', '/manifest.webmanifest']) {
+      assert.equal((await headersOf(host.url, path))['cache-control'], 'no-cache', path);
+    }
+    // Every file the bundler names by its content sits where the year-long rule reaches.
+    for (const entry of readdirSync(dist, { recursive: true, withFileTypes: true })) {
+      const path = `/${relative(dist, join(entry.parentPath, entry.name)).split(sep).join('/')}`;
+      if (entry.isFile() && /[.-][0-9a-f]{32}(@\d+x)?\.\w+$/.test(entry.name)) {
+        assert.ok(isHashedPath(path), `${path} is hashed but not kept as such`);
+      }
+      if (entry.isFile() && isHashedPath(path)) {
+        assert.match(entry.name, /[.-][0-9a-f]{32}(@\d+x)?\.\w+$/, `${path} is kept a year`);
+      }
+    }
+  });
+
+  test('robots.txt allows every crawler, as text', async () => {
+    for (const base of [ours.url, host.url]) {
+      const response = await fetch(`${base}/robots.txt`);
+      assert.equal(response.status, 200);
+      assert.match(response.headers.get('content-type'), /^text\/plain/);
+      assert.match(await response.text(), /^User-agent: \*\nAllow: \/\n$/);
+    }
+  });
+});
+
+describe('reading a _headers file as the hosts do', () => {
+  test('joins a header two matching rules set, so an overlap cannot pass unseen', () => {
+    const rules = parseHeadersFile(
+      '# note\n/*\n  X-A: one\n/assets/*\n  X-A: two\n  Cache-Control: max-age=1\n/:name/x\n  X-B: b\n',
+    );
+    assert.deepEqual(headersFor(rules, '/assets/a.png'), {
+      'X-A': 'one, two',
+      'Cache-Control': 'max-age=1',
+    });
+    assert.deepEqual(headersFor(rules, '/morse'), { 'X-A': 'one' });
+    assert.deepEqual(headersFor(rules, '/game/x'), { 'X-A': 'one', 'X-B': 'b' });
+    assert.throws(() => parseHeadersFile('  X-A: before any path\n'), /not a header/);
+  });
+
+  test('the export gives Cache-Control once for every file', () => {
+    const rules = parseHeadersFile(
+      readFileSync(join(process.env.E2E_DIST ?? 'dist', '_headers'), 'utf8'),
+    );
+    for (const path of [
+      '/',
+      '/sw.js',
+      '/icons/icon-192.png',
+      '/assets/images/a.0123456789abcdef0123456789abcdef.png',
+    ]) {
+      const values = Object.entries(headersFor(rules, path)).filter(
+        ([name]) => name === 'Cache-Control',
+      );
+      assert.equal(values.length, 1, path);
+      assert.doesNotMatch(values[0][1], /,.*,.*,/, path);
     }
   });
 });

@@ -11,13 +11,17 @@ import {
   rmSync,
   writeFileSync,
 } from 'node:fs';
+import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
+import { dirname, join, relative, sep } from 'node:path';
 
 import { Resvg } from '@resvg/resvg-js';
 import { copyWorkboxLibraries, injectManifest } from 'workbox-build';
 
 import { prerenderHome } from './prerender.mjs';
+
+const require = createRequire(import.meta.url);
+const { headersFile, hostFiles, redirectsFile } = require('./host_files.js');
 
 const dist = process.argv[2] ?? 'dist';
 
@@ -99,7 +103,14 @@ const { count, size, warnings } = await injectManifest({
   swDest: join(dist, 'sw.js'),
   globDirectory: dist,
   globPatterns: ['**/*'],
-  globIgnores: ['sw.js', 'metadata.json', '**/*.map', `${workboxDir}/**`],
+  globIgnores: [
+    'sw.js',
+    'metadata.json',
+    'robots.txt',
+    ...hostFiles.map((path) => path.slice(1)),
+    '**/*.map',
+    `${workboxDir}/**`,
+  ],
   dontCacheBustURLsMatching: hashedName,
   modifyURLPrefix: { '': '/' },
   // The app's bundle is larger than Workbox's default limit, and it must work offline.
@@ -111,3 +122,10 @@ if (warnings.length > 0) {
   process.exit(1);
 }
 console.log(`Service worker: ${count} files (${(size / 1048576).toFixed(1)} MB) in its precache`);
+
+// Last, so the rules cover every file the build ends with.
+const builtFiles = readdirSync(dist, { recursive: true, withFileTypes: true })
+  .filter((entry) => entry.isFile())
+  .map((entry) => `/${relative(dist, join(entry.parentPath, entry.name)).split(sep).join('/')}`);
+writeFileSync(join(dist, '_headers'), headersFile(builtFiles));
+writeFileSync(join(dist, '_redirects'), redirectsFile);

@@ -5,15 +5,15 @@ import { readdir, readFile, stat } from 'node:fs/promises';
 import { Buffer } from 'node:buffer';
 import { createServer } from 'node:http';
 import { createRequire } from 'node:module';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { extname, join, normalize, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlibConstants, gzip } from 'node:zlib';
 
 const require = createRequire(import.meta.url);
-const { productionHeaders } = require('./web_headers.js');
+const { cacheControlFor, isHashedPath, productionHeaders } = require('./web_headers.js');
 
-const types = {
+export const contentTypes = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
   '.mjs': 'text/javascript; charset=utf-8',
@@ -24,7 +24,11 @@ const types = {
   '.jpg': 'image/jpeg',
   '.svg': 'image/svg+xml',
   '.ico': 'image/x-icon',
+  '.webp': 'image/webp',
   '.wav': 'audio/wav',
+  '.m4a': 'audio/mp4',
+  '.mp3': 'audio/mpeg',
+  '.txt': 'text/plain; charset=utf-8',
   '.wasm': 'application/wasm',
   '.ttf': 'font/ttf',
   '.map': 'application/json; charset=utf-8',
@@ -42,7 +46,11 @@ const compressible = new Set([
   '.wasm',
   '.ttf',
   '.map',
+  '.txt',
 ]);
+
+// The host's own configuration files, which a static host reads and never serves.
+const hostFiles = new Set(['_headers', '_redirects']);
 
 const encoders = {
   br: promisify(brotliCompress),
@@ -128,6 +136,7 @@ async function fileAt(root, decoded) {
   // Resolved inside the root only: "..", encoded or not, never reaches outside it.
   const candidate = normalize(join(root, decoded));
   if (candidate !== root && !candidate.startsWith(root + sep)) return null;
+  if (hostFiles.has(relative(root, candidate))) return null;
   try {
     const info = await stat(candidate);
     if (info.isFile()) return candidate;
@@ -185,15 +194,23 @@ async function answer(base, req, res, onRequest) {
   }
   onRequest?.({ method: req.method, path: target.path });
   let file = await fileAt(base, target.decoded);
-  const looksLikeAsset = extname(target.path) !== '';
-  if (!file && !looksLikeAsset) file = join(base, 'index.html');
+  // Hosting matches its rules against the path of what it serves: a file's own path, or for the
+  // app's addresses, which are all answered with the app's page, the address itself.
+  let servedPath = file && `/${relative(base, file).split(sep).join('/')}`;
+  // A hashed file that is not there must never be answered with the page: it would be kept for
+  // a year under that name.
+  const looksLikeAsset =
+    extname(target.path) !== '' || isHashedPath(target.path) || hostFiles.has(target.path.slice(1));
+  if (!file && !looksLikeAsset) {
+    file = join(base, 'index.html');
+    servedPath = target.path;
+  }
   if (!file) {
     res.writeHead(404, { ...headers, 'Content-Type': 'text/plain; charset=utf-8' });
     res.end('Not found');
     return;
   }
-  const type = types[extname(file)] ?? 'application/octet-stream';
-  const noCache = file.endsWith('index.html') || file.endsWith('sw.js');
+  const type = contentTypes[extname(file)] ?? 'application/octet-stream';
   const encoding = encodingFor(req.headers['accept-encoding'], file);
   let body;
   try {
@@ -206,7 +223,7 @@ async function answer(base, req, res, onRequest) {
   res.writeHead(200, {
     ...headers,
     'Content-Type': type,
-    'Cache-Control': noCache ? 'no-cache' : 'public, max-age=3600',
+    'Cache-Control': cacheControlFor(servedPath),
     'Content-Length': body.length,
     ...(compressible.has(extname(file)) ? { Vary: 'Accept-Encoding' } : {}),
     ...(encoding ? { 'Content-Encoding': encoding } : {}),
@@ -230,7 +247,8 @@ export async function startServer({
   if (precompress) await compressAll(base);
   const server = createServer({ maxHeaderSize: MAX_HEADER_BYTES }, (req, res) => {
     // One request that fails must never take the server down with it.
-    answer(base, req, res, onRequest).catch(() => {
+    answer(base, req, res, onRequest).catch((error) => {
+      console.error(`${req.method} ${req.url}:`, error);
       if (!res.headersSent) {
         res.writeHead(500, { ...productionHeaders, 'Content-Type': 'text/plain; charset=utf-8' });
         res.end('Server error');

@@ -57,8 +57,25 @@ const productionHeaders = {
   'Referrer-Policy': 'no-referrer',
 };
 
+// Every file under these folders carries its content's hash in its name, so a browser may keep it
+// for good; everything else (the page and the app's addresses, the worker, the manifest, the
+// icons) is asked for again each time, or a new build would wait behind a stale copy.
+const hashedFolders = ['/_expo/static/', '/assets/'];
+const immutableCache = 'public, max-age=31536000, immutable';
+const revalidateCache = 'no-cache';
+
+const isHashedPath = (path) => hashedFolders.some((folder) => path.startsWith(folder));
+
+/** The Cache-Control hosting sends for a request's path. */
+const cacheControlFor = (path) => (isHashedPath(path) ? immutableCache : revalidateCache);
+
 module.exports = {
   addressGateScript,
+  cacheControlFor,
+  hashedFolders,
+  immutableCache,
+  isHashedPath,
+  revalidateCache,
   crossOriginHeaders,
   contentSecurityPolicy,
   productionHeaders,
