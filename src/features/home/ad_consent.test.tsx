@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createApp } from '../../main';
 import { OVERLAY_TRANSITION_MS } from '../../navigation/overlay';
 import type { ConsentScenario } from '../../platform/consent/fake';
+import type { ConsentInfo } from '../../platform/consent/types';
 import type { DeviceOs } from '../../platform/device/types';
 import { createFakeServices, type FakeServices } from '../../platform/fakes';
 import type { TrackingAnswer } from '../../platform/tracking/types';
@@ -13,16 +14,24 @@ interface Launch {
   consent: ConsentScenario;
   os?: DeviceOs;
   tracking?: { current?: TrackingAnswer; answer?: TrackingAnswer };
+  /** The choice of earlier launches cannot be read either (storage failing). */
+  lastKnownFails?: boolean;
 }
 
 /** Starts the app as `main` does, on fakes, and waits as long as a user would for the home. */
-async function launch({ consent, os = 'android', tracking }: Launch): Promise<FakeServices> {
+async function launch({
+  consent,
+  os = 'android',
+  tracking,
+  lastKnownFails = false,
+}: Launch): Promise<FakeServices> {
   const services = createFakeServices({
     consent,
     os,
     tracking,
     stored: { flashaccepted: true },
   });
+  services.consent.failLastKnown = lastKnownFails;
   const App = createApp(services);
   render(<App />);
   await advance(AD_START_WAIT_MS + 50, 50);
@@ -89,6 +98,13 @@ const STATES: {
   {
     name: 'the consent form failing, with no earlier choice',
     launch: { consent: 'form_fails' },
+    before: ['consent form failed'],
+    requests: [],
+    privacyEntry: false,
+  },
+  {
+    name: 'the consent form failing and the earlier choice unreadable',
+    launch: { consent: 'form_fails', lastKnownFails: true },
     before: ['consent form failed'],
     requests: [],
     privacyEntry: false,
@@ -266,6 +282,74 @@ describe('changing the choices later', () => {
     expect(services.logs).toContainEqual(expect.stringMatching(/^Privacy choices form failed/));
     expect(services.timeline).toEqual(['privacy options form']);
     expect(screen.getByLabelText('Privacy choices')).toBeTruthy();
+  });
+});
+
+// The ad service still starting (a slow network) when the user changes their choices: whatever
+// order the answers come back in, only the latest choice decides what is requested.
+const WITHDRAWN: { name: string; after: ConsentInfo; requests: string[] }[] = [
+  {
+    name: 'every ad withdrawn',
+    after: {
+      status: 'obtained',
+      canRequestAds: false,
+      privacyOptionsRequired: true,
+      personalisedAds: false,
+    },
+    requests: [],
+  },
+  {
+    name: 'personalisation withdrawn',
+    after: {
+      status: 'obtained',
+      canRequestAds: true,
+      privacyOptionsRequired: true,
+      personalisedAds: false,
+    },
+    requests: NON_PERSONALISED,
+  },
+];
+
+describe.each(WITHDRAWN)('$name while the ad service is still starting', ({ after, requests }) => {
+  const AD_SERVICE_START_MS = AD_START_WAIT_MS + 2000;
+
+  async function withdrawDuringStart(): Promise<FakeServices> {
+    const services = createFakeServices({ consent: 'obtained', stored: { flashaccepted: true } });
+    services.ads.initializeDelayMs = AD_SERVICE_START_MS;
+    const App = createApp(services);
+    render(<App />);
+    await advance(AD_START_WAIT_MS + 50, 50);
+    expect(screen.getByText('Quillip')).toBeTruthy();
+    expect(services.ads.initialized).toBe(false);
+
+    services.consent.afterPrivacyOptions = after;
+    await openSettings();
+    await press('Privacy choices');
+    await advance(AD_SERVICE_START_MS, 50);
+    expect(services.ads.initialized).toBe(true);
+    return services;
+  }
+
+  it('requests only what the later choice allows', async () => {
+    const services = await withdrawDuringStart();
+    const requested = services.timeline.filter((event) => event.includes('request'));
+    expect(requested.sort()).toEqual([...requests].sort());
+    expect(services.adGate.requests).toBe(requests.length ? 'non_personalised' : 'none');
+  });
+
+  it('shows no ad picked for the earlier choice', async () => {
+    const services = await withdrawDuringStart();
+    for (const interstitial of services.ads.interstitials) {
+      await act(async () => interstitial.emit('loaded'));
+    }
+    await press('Close');
+    await advance(OVERLAY_TRANSITION_MS + 100, 50);
+    await press('Morse Code');
+    const shownRequests = services.ads.interstitials
+      .filter((interstitial) => interstitial.shows > 0)
+      .flatMap((interstitial) => interstitial.requests);
+    expect(shownRequests.every((request) => request.nonPersonalised)).toBe(true);
+    expect(services.ads.bannerRequests.every((request) => request.nonPersonalised)).toBe(true);
   });
 });
 

@@ -1,13 +1,15 @@
 import { NO_CONSENT, type ConsentInfo } from '../consent/types';
 import type { Services } from '../services';
 import type { TrackingAnswer } from '../tracking/types';
-import { decideAdRequests } from './ad_gate';
+import { decideAdRequests, type AdGate } from './ad_gate';
 import type { AdService } from './types';
 
 type AdServices = Pick<Services, 'ads' | 'adGate' | 'consent' | 'tracking' | 'log'>;
 
 const started = new WeakMap<AdService, Promise<void>>();
 const reviews = new WeakMap<AdServices['consent'], Promise<void>>();
+/** The newest consent answer applied to each gate; an older one still waiting gives way to it. */
+const latestAnswer = new WeakMap<AdGate, number>();
 
 /**
  * Consent first, then (on iOS) the tracking prompt, then the ad service, and only then the gate
@@ -50,16 +52,30 @@ export function reviewPrivacyChoices(services: AdServices): Promise<void> {
   return review;
 }
 
+/**
+ * Answers can finish out of order: the start-up's may still be waiting for a slow ad service
+ * when the user withdraws consent in "Privacy choices". The latest answer wins; an earlier one
+ * that finishes later changes nothing.
+ */
 async function applyConsent(services: AdServices, consent: ConsentInfo): Promise<void> {
   const { adGate } = services;
+  const answer = (latestAnswer.get(adGate) ?? 0) + 1;
+  latestAnswer.set(adGate, answer);
+  const superseded = () => latestAnswer.get(adGate) !== answer;
+
   adGate.set({ privacyOptionsRequired: consent.privacyOptionsRequired });
   if (!consent.canRequestAds) {
     adGate.set({ requests: 'none' });
     return;
   }
+  // Narrowed at once: no request for the old choices may go out while tracking is asked.
+  if (!consent.personalisedAds && adGate.requests === 'personalised') {
+    adGate.set({ requests: 'non_personalised' });
+  }
   // No prompt for tracking that the consent form has already ruled out.
   const tracking = consent.personalisedAds ? await askTracking(services) : 'not_asked';
   await startAdService(services);
+  if (superseded()) return;
   adGate.set({ requests: decideAdRequests(consent, tracking) });
 }
 

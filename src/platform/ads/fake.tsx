@@ -86,10 +86,15 @@ export class FakeAds implements AdService {
   }
   initialized = false;
   failInitialize = false;
+  /** How long the ad service takes to start (a slow network). */
+  initializeDelayMs = 0;
   failCreateInterstitial = false;
   banners: FakeBanner[] = [];
   interstitials: FakeInterstitial[] = [];
   async initialize() {
+    if (this.initializeDelayMs > 0) {
+      await new Promise((resolve) => setTimeout(resolve, this.initializeDelayMs));
+    }
     this.timeline.push('ad service initialised');
     if (this.failInitialize) throw new Error('ad network down');
     this.initialized = true;

@@ -51,6 +51,8 @@ export class FakeConsent implements ConsentService {
   /** What the privacy options form ends with; by default the user changes nothing. */
   afterPrivacyOptions: ConsentInfo | null = null;
   failPrivacyOptions = false;
+  /** When true, the choice of earlier launches cannot be read either. */
+  failLastKnown = false;
   gathers = 0;
   formsShown = 0;
   privacyFormsShown = 0;
@@ -85,6 +87,7 @@ export class FakeConsent implements ConsentService {
   }
 
   async lastKnown(): Promise<ConsentInfo> {
+    if (this.failLastKnown) throw new Error('Consent storage could not be read');
     return this.lastKnownInfo;
   }
 
