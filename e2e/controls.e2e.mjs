@@ -159,6 +159,29 @@ async function tapAction(page, label, rowY) {
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 }
 
+/**
+ * How each swipe action's picture is drawn: its text, and whether that text's font is one the page
+ * has loaded. An emoji drawn in no font the device has is an empty box.
+ */
+const actionGlyphs = (page, label) =>
+  page.evaluate((name) => {
+    const loaded = new Set(
+      [...document.fonts].filter((face) => face.status === 'loaded').map((face) => face.family),
+    );
+    return [...document.querySelectorAll(`[role="button"][aria-label="${name}"]`)].map((pane) => {
+      const glyph = [...pane.querySelectorAll('*')].find(
+        (node) => node.childElementCount === 0 && node.textContent && node.textContent !== name,
+      );
+      const family = glyph
+        ? getComputedStyle(glyph).fontFamily.split(',')[0].replace(/"/g, '')
+        : '';
+      return {
+        emoji: /\p{Extended_Pictographic}/u.test(glyph?.textContent ?? ''),
+        drawn: Boolean(glyph) && loaded.has(family),
+      };
+    });
+  }, label);
+
 test('own words: a swipe right and a tap on "Update" renames, a swipe left and "Delete" deletes', async () => {
   const app = await openApp('/game/words', undefined, { waitForHome: false });
   try {
@@ -170,6 +193,14 @@ test('own words: a swipe right and a tap on "Update" renames, a swipe left and "
       await page.getByTestId('submit-word').click();
       await page.getByTestId('word-input').waitFor({ state: 'detached' });
       await page.getByText(word, { exact: true }).waitFor();
+    }
+
+    for (const label of ['Update', 'Delete']) {
+      const glyphs = await actionGlyphs(page, label);
+      assert.ok(glyphs.length > 0, `${label}: the rows have the action`);
+      for (const glyph of glyphs) {
+        assert.deepEqual(glyph, { emoji: false, drawn: true }, `${label}: drawn by the icon font`);
+      }
     }
 
     await tapAction(page, 'Update', await swipe(page, 'kite', 200));

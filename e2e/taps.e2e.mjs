@@ -335,3 +335,71 @@ for (const row of doubleTaps) {
     });
   }
 }
+
+/** A quick finger swipe, lifted while still moving, as a thumb flicks. */
+async function swipe(page, from, to, steps = 8) {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = ({ x, y }) => [{ x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
+  try {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: touch(from) });
+    for (let step = 1; step <= steps; step += 1) {
+      const point = {
+        x: from.x + ((to.x - from.x) * step) / steps,
+        y: from.y + ((to.y - from.y) * step) / steps,
+      };
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: touch(point) });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await cdp.detach();
+  }
+}
+
+// Chrome takes a tap soon after a swipe as stopping the swipe's fling and sends it no click; a
+// tap on another control right after a drag is still a tap, and counts once.
+const tapsAfterSwipes = [
+  { open: '/color', area: 'color-picker' },
+  { open: '/bulb', area: 'color-bulb-area' },
+];
+for (const { open, area } of tapsAfterSwipes) {
+  for (const gapMs of [60, 300]) {
+    test(`${open}: the back arrow ${gapMs} ms after a brightness swipe goes back`, async () => {
+      const app = await openApp(open, PHONE, { hasTouch: true, waitForHome: false });
+      try {
+        const { page } = app;
+        const centre = await centreOf(page.getByTestId(area).last());
+        const back = await centreOf(page.getByTestId('back-arrow').last());
+        await page.waitForTimeout(500);
+        await swipe(page, { x: centre.x, y: centre.y + 100 }, { x: centre.x, y: centre.y - 100 });
+        await page.waitForTimeout(gapMs);
+        await presses.touch(page, back);
+        await page.waitForFunction(() => location.pathname === '/', undefined, { timeout: 3000 });
+      } finally {
+        await app.close();
+      }
+    });
+  }
+}
+
+test('a switch tapped right after a slider swipe turns once', async () => {
+  const app = await openApp('/morse', PHONE, { hasTouch: true, waitForHome: false });
+  try {
+    const { page } = app;
+    const slider = page.getByTestId('morse-speed');
+    const sound = page.getByTestId('morse-sound');
+    await slider.waitFor();
+    await page.waitForTimeout(500);
+    const box = await slider.boundingBox();
+    const y = box.y + box.height / 2;
+    const checked = () => sound.evaluate((node) => node.querySelector('input').checked);
+    const before = await checked();
+    await swipe(page, { x: box.x + 20, y }, { x: box.x + box.width * 0.7, y });
+    await page.waitForTimeout(60);
+    await presses.touch(page, await centreOf(sound));
+    await page.waitForTimeout(1200);
+    assert.notEqual(await checked(), before, 'the tap turned the switch');
+    assert.deepEqual(app.errors, []);
+  } finally {
+    await app.close();
+  }
+});

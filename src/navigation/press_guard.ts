@@ -111,6 +111,110 @@ export function startPressGuard(navigation: NavigationContainerRef<ParamListBase
     };
   };
 
+  // First, so that a late click it swallows never reaches the guard either.
+  const stopRestoring = restoreSuppressedTaps();
   window.addEventListener('click', onClick, true);
-  return () => window.removeEventListener('click', onClick, true);
+  return () => {
+    window.removeEventListener('click', onClick, true);
+    stopRestoring();
+  };
+}
+
+/** How long a finger may rest before its lift is a long press, not a tap. */
+const TAP_HOLD_MS = 500;
+/** How far a finger may wander between down and up and still make a tap. */
+const TAP_SLOP_PX = 10;
+/** How long after the lift the browser's own click may arrive before the tap is given one. */
+const CLICK_WAIT_MS = 120;
+/** How long after a restored tap the browser's own, late click is taken as the same tap. */
+const LATE_CLICK_MS = 1000;
+
+/** Fields that take typing: the browser focuses them by its own rules, not by a click. */
+const TEXT_ENTRY = 'textarea, select, input:not([type="checkbox"]):not([type="radio"])';
+
+/**
+ * Chrome drops the click of a tap that comes soon after a swipe (it takes the tap as stopping the
+ * swipe's fling), even where the swipe moved nothing but the app's own drag: a tap on the back
+ * arrow right after a brightness drag did nothing. The tap's pointer events still arrive, so a
+ * finger that went down and up on one control, without wandering, and got no click, gets one.
+ * A click the browser sends late for the same tap is swallowed, so the tap counts once.
+ */
+function restoreSuppressedTaps(): () => void {
+  let down: { id: number; x: number; y: number; at: number; control: Element } | null = null;
+  let waiting: ReturnType<typeof setTimeout> | undefined;
+  let restored: { x: number; y: number; at: number } | null = null;
+
+  const tappable = (target: EventTarget | null): Element | null => {
+    const control = target instanceof Element ? target.closest(CONTROL) : null;
+    return control && !control.matches(TEXT_ENTRY) ? control : null;
+  };
+
+  const onPointerDown = (event: PointerEvent) => {
+    clearTimeout(waiting);
+    if (event.pointerType !== 'touch' || !event.isPrimary) {
+      down = null;
+      return;
+    }
+    const control = tappable(event.target);
+    down = control
+      ? { id: event.pointerId, x: event.clientX, y: event.clientY, at: event.timeStamp, control }
+      : null;
+  };
+
+  const onPointerUp = (event: PointerEvent) => {
+    const started = down;
+    down = null;
+    if (!started || started.id !== event.pointerId) return;
+    if (event.timeStamp - started.at > TAP_HOLD_MS) return;
+    if (Math.hypot(event.clientX - started.x, event.clientY - started.y) > TAP_SLOP_PX) return;
+    const lifted = document.elementFromPoint(event.clientX, event.clientY);
+    if (!lifted || !started.control.contains(lifted)) return;
+    const { clientX, clientY } = event;
+    waiting = setTimeout(() => {
+      if (!started.control.isConnected) return;
+      restored = { x: clientX, y: clientY, at: performance.now() };
+      lifted.dispatchEvent(
+        new MouseEvent('click', {
+          bubbles: true,
+          cancelable: true,
+          composed: true,
+          detail: 1,
+          clientX,
+          clientY,
+          view: window,
+        }),
+      );
+    }, CLICK_WAIT_MS);
+  };
+
+  const onPointerCancel = () => {
+    down = null;
+  };
+
+  const onClick = (event: MouseEvent) => {
+    // The browser's own click came: nothing to restore.
+    if (event.isTrusted) clearTimeout(waiting);
+    const late =
+      event.isTrusted &&
+      restored !== null &&
+      event.timeStamp - restored.at <= LATE_CLICK_MS &&
+      Math.hypot(event.clientX - restored.x, event.clientY - restored.y) <= TAP_SLOP_PX;
+    if (late) {
+      restored = null;
+      event.stopImmediatePropagation();
+      event.preventDefault();
+    }
+  };
+
+  window.addEventListener('pointerdown', onPointerDown, true);
+  window.addEventListener('pointerup', onPointerUp, true);
+  window.addEventListener('pointercancel', onPointerCancel, true);
+  window.addEventListener('click', onClick, true);
+  return () => {
+    clearTimeout(waiting);
+    window.removeEventListener('pointerdown', onPointerDown, true);
+    window.removeEventListener('pointerup', onPointerUp, true);
+    window.removeEventListener('pointercancel', onPointerCancel, true);
+    window.removeEventListener('click', onClick, true);
+  };
 }

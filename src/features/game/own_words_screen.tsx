@@ -38,6 +38,7 @@ const TOAST_MS = 2000;
 const SNACK_MS = 4000;
 const UPDATE_GREEN = '#7BC043';
 const DELETE_RED = '#FE4A49';
+const ACTION_ICON_SIZE = 24;
 
 export const editorTexts = {
   empty: 'text not found',
@@ -420,7 +421,7 @@ function WordRow({
         renderLeftActions={() => (
           <SwipeAction
             label="Update"
-            icon="✎"
+            icon="pencil"
             color={UPDATE_GREEN}
             width={paneWidth}
             testID={`update-${row.id}`}
@@ -430,7 +431,7 @@ function WordRow({
         renderRightActions={() => (
           <SwipeAction
             label="Delete"
-            icon="🗑"
+            icon="delete"
             color={DELETE_RED}
             width={paneWidth}
             testID={`delete-${row.id}`}
@@ -469,6 +470,7 @@ function SwipeAction({
   onPress,
 }: {
   label: string;
+  /** A name from the app's icon font: it draws on every device, with or without emoji. */
   icon: string;
   color: string;
   width: number;
@@ -483,7 +485,7 @@ function SwipeAction({
       onPress={onPress}
       style={[styles.action, { backgroundColor: color, width }]}
     >
-      <Text style={styles.actionIcon}>{icon}</Text>
+      <Icon source={icon} size={ACTION_ICON_SIZE} color={palette.white} />
       <Text style={styles.actionLabel}>{label}</Text>
     </Pressable>
   );
@@ -530,7 +532,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   action: { alignItems: 'center', justifyContent: 'center', borderRadius: 14, minHeight: 56 },
-  actionIcon: { color: palette.white, fontSize: 20 },
   actionLabel: { color: palette.white, fontSize: 14, fontWeight: '600' },
   fab: { position: 'absolute', right: 20, bottom: 32, backgroundColor: palette.white },
   sheetBackdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.5)' },
