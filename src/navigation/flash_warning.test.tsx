@@ -3,6 +3,8 @@ import { Modal } from 'react-native';
 
 import { alternatingRate, morseRate, strobeRate, textLightRate } from '../engine/flash_rate';
 import { createFakeServices } from '../platform/fakes';
+import { routeFlashRate } from './flash_warning';
+import type { LaterEntry } from './routes';
 import { advance, flush, renderWithServices } from '../test/render';
 
 beforeEach(() => jest.useFakeTimers());
@@ -40,6 +42,40 @@ describe('flash rates', () => {
 function text(type: string, speed: number) {
   return { type, first: 0xffff0000, second: 0xff00ff00, staticColor: 0xff000000, speed };
 }
+
+describe('the rate a route declares', () => {
+  it('must be said: an entry without it does not compile', () => {
+    // @ts-expect-error no route can skip the warning by leaving its rate out
+    const unsaid: LaterEntry<'Morse'> = {
+      path: 'sos',
+      warmUp: false,
+      screen: (s) => s.MorseScreen,
+    };
+    expect(Object.keys(unsaid)).not.toContain('flashes');
+  });
+
+  // Params from a hand-edited address or an old history entry can be anything.
+  it.each([
+    ['a siren, whatever its params', { name: 'Siren' }, Infinity],
+    ['a steady light', { name: 'Display' }, 0],
+    ['a screen that flashes only on a press', { name: 'Strobe' }, 0],
+    ['a route that is not in the table', { name: 'Nowhere' }, 0],
+    [
+      'a strobe with times as text',
+      { name: 'StrobeDisplay', params: { onMillis: '50', offMillis: '50' } },
+      10,
+    ],
+    ['a strobe with no times', { name: 'StrobeDisplay' }, Infinity],
+    [
+      'a strobe with a time that is not a number',
+      { name: 'StrobeDisplay', params: { onMillis: 'x', offMillis: 50 } },
+      Infinity,
+    ],
+    ['Morse with no speed', { name: 'MorseDisplay', params: { message: 'SOS' } }, Infinity],
+  ])('%s', (_label, route, expected) => {
+    expect(routeFlashRate(route, {} as never)).toBeCloseTo(expected, 6);
+  });
+});
 
 describe('the flashing-light warning', () => {
   // Only a stored true counts as having gone on; every other stored form shows the warning.

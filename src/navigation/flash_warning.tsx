@@ -9,7 +9,8 @@ import { flashesTooFast, morseRate, strobeRate, textLightRate } from '../engine/
 import { readSetting, writeSetting } from '../platform/preferences/settings';
 import type { Preferences } from '../platform/preferences/store';
 import { useServices } from '../platform/services';
-import type { RootStackParamList } from './route_params';
+import type { LaterRoute, RootStackParamList } from './route_params';
+import { mayFlashOnOpen, routeTable, type FlashRates } from './routes';
 import { useFocusOnOpen } from '../ui/focus';
 import { images } from '../ui/images';
 import { palette } from '../ui/palette';
@@ -20,39 +21,43 @@ function numberParam(value: unknown): number {
   return Number.isFinite(number) ? number : NaN;
 }
 
-/** How fast the light behind a route flashes, in flashes per second; 0 for everything steady. */
-export function routeFlashRate(
-  route: { name: string; params?: object },
-  prefs: Preferences,
-): number {
-  const params = (route.params ?? {}) as Record<string, unknown>;
-  switch (route.name) {
-    case 'Siren':
-      // Every pattern flashes four to six times a second.
-      return Infinity;
-    case 'TextLight':
-      return textLightRate({
+function ratesFrom(prefs: Preferences): FlashRates {
+  return {
+    alternating(onMillis, offMillis) {
+      const on = numberParam(onMillis);
+      const off = numberParam(offMillis);
+      return Number.isNaN(on) || Number.isNaN(off) ? Infinity : strobeRate(on, off);
+    },
+    morse(speed) {
+      const read = numberParam(speed);
+      return Number.isNaN(read) ? Infinity : morseRate(read);
+    },
+    textLightBackground: () =>
+      textLightRate({
         type: readSetting(prefs, 'ttype'),
         first: readSetting(prefs, 'tfirst'),
         second: readSetting(prefs, 'tsecond'),
         staticColor: readSetting(prefs, 'tstatic'),
         speed: readSetting(prefs, 'tspeed'),
-      });
-    case 'StrobeDisplay': {
-      const on = numberParam(params.onMillis);
-      const off = numberParam(params.offMillis);
-      return Number.isNaN(on) || Number.isNaN(off) ? Infinity : strobeRate(on, off);
-    }
-    case 'MorseDisplay': {
-      const speed = numberParam(params.speed);
-      return Number.isNaN(speed) ? Infinity : morseRate(speed);
-    }
-    default:
-      return 0;
-  }
+      }),
+  };
 }
 
-const MAY_FLASH = new Set(['Siren', 'TextLight', 'StrobeDisplay', 'MorseDisplay']);
+/**
+ * How fast the light behind a route flashes when it opens, in flashes per second, as its entry in
+ * the route table says; 0 for everything steady there.
+ */
+export function routeFlashRate(
+  route: { name: string; params?: object },
+  prefs: Preferences,
+): number {
+  if (!mayFlashOnOpen(route.name)) return 0;
+  const { flashes } = routeTable[route.name as LaterRoute] as {
+    flashes: (rate: FlashRates, params: object) => number;
+  };
+  const rate = flashes(ratesFrom(prefs), route.params ?? {});
+  return Number.isNaN(rate) ? Infinity : rate;
+}
 
 type Verdict = 'checking' | 'warn' | 'open';
 
@@ -76,7 +81,7 @@ export function FlashWarningGate({
 }) {
   const { preferences, log } = useServices();
   const [verdict, setVerdict] = useState<Verdict>(() =>
-    MAY_FLASH.has(route.name) ? 'checking' : 'open',
+    mayFlashOnOpen(route.name) ? 'checking' : 'open',
   );
 
   useEffect(() => {

@@ -10,7 +10,7 @@ import { DEFAULT_SPEED } from '../engine/morse';
 import { DEFAULT_STROBE_VALUE, strobeMillis } from '../engine/strobe';
 import { MAX_MESSAGE_LENGTH } from './text_messages';
 import type { RootStackParamList, RouteName } from './route_params';
-import { routePaths } from './routes';
+import { routePaths, routeTable } from './routes';
 
 const config = { screens: routePaths };
 
@@ -41,12 +41,19 @@ const DEFAULT_STROBE_MILLIS = strobeMillis(DEFAULT_STROBE_VALUE);
 const strobeMillisOf = (value: unknown) =>
   Math.trunc(numberOf(value, DEFAULT_STROBE_MILLIS, 5, 500));
 
+// Required for every route that takes params, so a new one cannot be linked to unread.
+type ParamReaders = {
+  [Name in RouteName as RootStackParamList[Name] extends undefined ? never : Name]: (
+    raw: Raw,
+  ) => RootStackParamList[Name];
+};
+
 /**
  * What each screen may be given, read from whatever a link or the history holds: every value
  * one text or one bounded number, anything unknown dropped. A screen never sees a list, or a
  * number where it expects text.
  */
-const paramReaders: { [Name in RouteName]?: (raw: Raw) => RootStackParamList[Name] } = {
+const paramReaders: ParamReaders = {
   TextLight: (raw) => {
     const note = textOf(raw?.note);
     return note ? { note } : { message: messageOf(raw?.message) };
@@ -67,33 +74,22 @@ const paramReaders: { [Name in RouteName]?: (raw: Raw) => RootStackParamList[Nam
 };
 
 export function normaliseParams(name: RouteName, raw: unknown): object | undefined {
-  const reader = paramReaders[name] as ((raw: Raw) => object) | undefined;
+  const reader = (paramReaders as Partial<Record<RouteName, (raw: Raw) => object>>)[name];
   const record = raw !== null && typeof raw === 'object' ? (raw as Record<string, unknown>) : {};
   return reader ? reader(record) : undefined;
 }
 
 /**
- * The screen each screen is opened from, where that is not the home screen: a link straight to
- * an inner screen gets the stack a user would have built to reach it, so its back and its pops
- * land where they would.
+ * A link straight to an inner screen gets the stack a user would have built to reach it, so its
+ * back and its pops land where they would.
  */
-const openedFrom: Partial<Record<RouteName, RouteName>> = {
-  SelectSiren: 'Siren',
-  FlashSettings: 'Flash',
-  MorseHelp: 'Morse',
-  MorseDisplay: 'Morse',
-  StrobeDisplay: 'Strobe',
-  PlayGame: 'GameMenu',
-  GameSettings: 'GameMenu',
-  OwnWords: 'GameMenu',
-  HowToPlay: 'GameMenu',
-  GameResult: 'GameMenu',
-};
+const belowOf = (name: RouteName): RouteName | undefined =>
+  name === 'Home' ? undefined : routeTable[name].below;
 
 /** The stack beneath and including `name`, home first. */
 export function stackUnder(name: RouteName): RouteName[] {
   const names: RouteName[] = [name];
-  for (let below = openedFrom[name]; below; below = openedFrom[below]) names.unshift(below);
+  for (let below = belowOf(name); below; below = belowOf(below)) names.unshift(below);
   if (names[0] !== 'Home') names.unshift('Home');
   return names;
 }

@@ -1,77 +1,182 @@
 import type { ComponentType } from 'react';
 
-import type { LaterRoute, RouteName, ScreenProps } from './route_params';
+import type { LaterRoute, RootStackParamList, RouteName, ScreenProps } from './route_params';
 import type * as screenFiles from './screen_files';
 
-/** The tool keys of the home tiles and the screen each one opens. */
-export const toolRoutes = {
-  Flash: 'Flash',
-  Display: 'Display',
-  Siren: 'Siren',
-  FlashDisplay: 'Strobe',
-  Morse: 'Morse',
-  ColorLight: 'ColorLight',
-  ColorBulb: 'ColorBulb',
-  Warning: 'Warning',
-  chatgame: 'GameMenu',
-} as const satisfies Record<string, RouteName>;
+// Only type imports: the browser tests load this table as it is, with no bundler, so their lists
+// of routes are this list.
 
-export type ToolKey = keyof typeof toolRoutes;
-
-export function isToolKey(key: string): key is ToolKey {
-  return Object.prototype.hasOwnProperty.call(toolRoutes, key);
+/**
+ * What a route's flash rate is read from, in flashes per second. The flashing-light gate supplies
+ * it when the route opens; a value that is not a number there (a hand-edited address) counts as
+ * the fastest.
+ */
+export interface FlashRates {
+  /** A light that is lit for one time and dark for the other, in milliseconds. */
+  alternating(onMillis: unknown, offMillis: unknown): number;
+  /** Morse at this speed (0 to 1), at its quickest: a dot and the gap after it. */
+  morse(speed: unknown): number;
+  /** The text light's background, as its settings have it. */
+  textLightBackground(): number;
 }
 
 /**
- * The one table of routes: each route's web address (so every screen can be reached, reloaded
- * and shared), how it is presented, and its screen. The home screen is in the first file the page
- * loads; every other screen is picked from the later-screens file, which arrives after it, so this
- * table names those screens without importing them.
+ * How fast the light behind a route may flash. `'never'`: nothing on it flashes. `'when pressed'`:
+ * it flashes only on a press, and the screen puts each such run through the warning itself. Or
+ * the rate, read when the route opens; above three a second the route waits behind the warning.
  */
-export const routeTable: RouteTable = {
-  Home: { path: '', title: 'Quillip' },
-  TextLight: { path: 'text', screen: (s) => s.TextLightScreen },
-  TextSettings: {
-    path: 'text/settings',
-    presentation: 'overlay',
-    screen: (s) => s.TextSettingsScreen,
-  },
-  Flash: { path: 'flash', screen: (s) => s.FlashScreen },
-  FlashSettings: {
-    path: 'flash/settings',
-    presentation: 'overlay',
-    screen: (s) => s.FlashSettingsScreen,
-  },
-  Display: { path: 'display', screen: (s) => s.DisplayScreen },
-  Siren: { path: 'siren', screen: (s) => s.SirenScreen },
-  SelectSiren: { path: 'siren/select', screen: (s) => s.SelectSirenScreen },
-  ColorLight: { path: 'color', screen: (s) => s.ColorLightScreen },
-  ColorBulb: { path: 'bulb', screen: (s) => s.ColorBulbScreen },
-  Warning: { path: 'warning', screen: (s) => s.WarningScreen },
-  Morse: { path: 'morse', screen: (s) => s.MorseScreen },
-  MorseHelp: { path: 'morse/help', presentation: 'overlay', screen: (s) => s.MorseHelpScreen },
-  MorseDisplay: { path: 'morse/display', screen: (s) => s.MorseDisplayScreen },
-  MorseReceive: { path: 'morse/receive', screen: (s) => s.MorseReceiveScreen },
-  MorseListen: { path: 'morse/listen', screen: (s) => s.MorseListenScreen },
-  Strobe: { path: 'strobe', screen: (s) => s.StrobeScreen },
-  StrobeDisplay: { path: 'strobe/display', screen: (s) => s.StrobeDisplayScreen },
-  GameMenu: { path: 'game', screen: (s) => s.GameMenuScreen },
-  PlayGame: { path: 'game/play', screen: (s) => s.PlayGameScreen },
-  GameSettings: { path: 'game/settings', screen: (s) => s.GameSettingsScreen },
-  OwnWords: { path: 'game/words', screen: (s) => s.OwnWordsScreen },
-  HowToPlay: { path: 'game/how-to-play', screen: (s) => s.HowToPlayScreen },
-  GameResult: { path: 'game/result', screen: (s) => s.GameResultScreen },
+export type Flashes<Name extends RouteName> =
+  | 'never'
+  | 'when pressed'
+  | ((rate: FlashRates, params: Partial<NonNullable<RootStackParamList[Name]>>) => number);
+
+export type LaterEntry<Name extends LaterRoute> = {
+  /** Its web address, so every screen can be reached, reloaded and shared. */
+  path: string;
+  flashes: Flashes<Name>;
+  /** Whether the web runs its screen's module while the page is idle, so a tap finds it ready. */
+  warmUp: boolean;
+  /** The screen it is opened from, where a link straight to it should put that beneath it. */
+  below?: RouteName;
+  /** Overlays draw their own barrier and transition over the screen below. */
+  presentation?: 'overlay';
+  screen: (files: typeof screenFiles) => ComponentType<ScreenProps<Name>>;
 };
 
-type RouteTable = { Home: { path: string; title: string } } & {
+type RouteTable = { Home: { path: ''; title: string; flashes: 'never' } } & {
   [Name in LaterRoute]: LaterEntry<Name>;
 };
 
-type LaterEntry<Name extends LaterRoute> = {
-  path: string;
-  /** Overlays draw their own barrier and transition over the screen below. */
-  presentation?: 'overlay';
-  screen: (files: LaterScreenFiles) => ComponentType<ScreenProps<Name>>;
+/**
+ * The one table of routes: everything the rest of the app needs of each. The home screen is in
+ * the first file the page loads; every other screen is picked from the later-screens file, which
+ * arrives after it, so this table names those screens without importing them. Screens warm up
+ * in the table's order.
+ */
+export const routeTable: RouteTable = {
+  Home: { path: '', title: 'Quillip', flashes: 'never' },
+  TextLight: {
+    path: 'text',
+    flashes: (rate) => rate.textLightBackground(),
+    warmUp: true,
+    screen: (s) => s.TextLightScreen,
+  },
+  Siren: {
+    path: 'siren',
+    // Every pattern flashes four to six times a second.
+    flashes: () => Infinity,
+    warmUp: true,
+    screen: (s) => s.SirenScreen,
+  },
+  Strobe: {
+    path: 'strobe',
+    flashes: 'when pressed',
+    warmUp: true,
+    screen: (s) => s.StrobeScreen,
+  },
+  StrobeDisplay: {
+    path: 'strobe/display',
+    flashes: (rate, { onMillis, offMillis }) => rate.alternating(onMillis, offMillis),
+    warmUp: true,
+    below: 'Strobe',
+    screen: (s) => s.StrobeDisplayScreen,
+  },
+  Morse: { path: 'morse', flashes: 'when pressed', warmUp: true, screen: (s) => s.MorseScreen },
+  Flash: { path: 'flash', flashes: 'never', warmUp: true, screen: (s) => s.FlashScreen },
+  Display: { path: 'display', flashes: 'never', warmUp: true, screen: (s) => s.DisplayScreen },
+  ColorLight: {
+    path: 'color',
+    flashes: 'never',
+    warmUp: true,
+    screen: (s) => s.ColorLightScreen,
+  },
+  ColorBulb: { path: 'bulb', flashes: 'never', warmUp: true, screen: (s) => s.ColorBulbScreen },
+  Warning: { path: 'warning', flashes: 'never', warmUp: true, screen: (s) => s.WarningScreen },
+  GameMenu: { path: 'game', flashes: 'never', warmUp: true, screen: (s) => s.GameMenuScreen },
+  TextSettings: {
+    path: 'text/settings',
+    flashes: 'never',
+    warmUp: true,
+    presentation: 'overlay',
+    screen: (s) => s.TextSettingsScreen,
+  },
+  FlashSettings: {
+    path: 'flash/settings',
+    flashes: 'never',
+    warmUp: false,
+    below: 'Flash',
+    presentation: 'overlay',
+    screen: (s) => s.FlashSettingsScreen,
+  },
+  SelectSiren: {
+    path: 'siren/select',
+    flashes: 'never',
+    warmUp: false,
+    below: 'Siren',
+    screen: (s) => s.SelectSirenScreen,
+  },
+  MorseHelp: {
+    path: 'morse/help',
+    flashes: 'never',
+    warmUp: false,
+    below: 'Morse',
+    presentation: 'overlay',
+    screen: (s) => s.MorseHelpScreen,
+  },
+  MorseDisplay: {
+    path: 'morse/display',
+    flashes: (rate, { speed }) => rate.morse(speed),
+    warmUp: false,
+    below: 'Morse',
+    screen: (s) => s.MorseDisplayScreen,
+  },
+  MorseReceive: {
+    path: 'morse/receive',
+    flashes: 'never',
+    warmUp: false,
+    screen: (s) => s.MorseReceiveScreen,
+  },
+  MorseListen: {
+    path: 'morse/listen',
+    flashes: 'never',
+    warmUp: false,
+    screen: (s) => s.MorseListenScreen,
+  },
+  PlayGame: {
+    path: 'game/play',
+    flashes: 'never',
+    warmUp: false,
+    below: 'GameMenu',
+    screen: (s) => s.PlayGameScreen,
+  },
+  GameSettings: {
+    path: 'game/settings',
+    flashes: 'never',
+    warmUp: false,
+    below: 'GameMenu',
+    screen: (s) => s.GameSettingsScreen,
+  },
+  OwnWords: {
+    path: 'game/words',
+    flashes: 'never',
+    warmUp: false,
+    below: 'GameMenu',
+    screen: (s) => s.OwnWordsScreen,
+  },
+  HowToPlay: {
+    path: 'game/how-to-play',
+    flashes: 'never',
+    warmUp: false,
+    below: 'GameMenu',
+    screen: (s) => s.HowToPlayScreen,
+  },
+  GameResult: {
+    path: 'game/result',
+    flashes: 'never',
+    warmUp: false,
+    below: 'GameMenu',
+    screen: (s) => s.GameResultScreen,
+  },
 };
 
 /** In the table's order, so the stack registers its screens as they are listed. */
@@ -84,4 +189,8 @@ export const routePaths = Object.fromEntries(
 
 export const laterRoutes = routeNames.filter((name): name is LaterRoute => name !== 'Home');
 
-type LaterScreenFiles = typeof screenFiles;
+/** The routes whose light the gate may have to hold behind the flashing-light warning. */
+export const mayFlashOnOpen = (name: string): boolean => {
+  const entry = (routeTable as Partial<Record<string, { flashes: unknown }>>)[name];
+  return typeof entry?.flashes === 'function';
+};

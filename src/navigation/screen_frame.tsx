@@ -10,10 +10,14 @@ import { paperTheme } from '../ui/paper_theme';
  * so the first page load carries neither. Each screen gets its own: a dialog's portal then draws
  * over its own screen, which fills the window anyway.
  */
-export function framed<Props extends object>(Screen: ComponentType<Props>): ComponentType<Props> {
+export function framed<Props extends object>(
+  Screen: ComponentType<Props>,
+  /** Marks the frame, so a browser test knows which screen has drawn without knowing the screen. */
+  testID?: string,
+): ComponentType<Props> {
   function FramedScreen(props: Props) {
     return (
-      <GestureHandlerRootView style={styles.root}>
+      <GestureHandlerRootView style={styles.root} testID={testID}>
         <PaperProvider theme={paperTheme}>
           <Screen {...props} />
         </PaperProvider>

@@ -31,7 +31,7 @@ function lazyScreens(): LaterScreens {
         let screen = made.get(name);
         if (!screen) {
           const pick: Pick = routeTable[name].screen;
-          screen = framed(pick(screenFiles) as ComponentType<object>);
+          screen = framed(pick(screenFiles) as ComponentType<object>, `route-${name}`);
           made.set(name, screen);
         }
         return screen;
@@ -61,26 +61,11 @@ export const frameSteps: (() => unknown)[] = [
 ];
 
 /**
- * Then, in idle moments: each screen's own module, the tools of the home tiles first, then the
- * widgets some of them draw.
+ * Then, in idle moments: the module of each screen the route table warms up, in its order, then
+ * the widgets some of them draw.
  */
 export const warmUpSteps: (() => unknown)[] = [
-  ...(
-    [
-      'TextLight',
-      'Siren',
-      'Strobe',
-      'StrobeDisplay',
-      'Morse',
-      'Flash',
-      'Display',
-      'ColorLight',
-      'ColorBulb',
-      'Warning',
-      'GameMenu',
-      'TextSettings',
-    ] as const
-  ).map((name) => () => screens[name]),
+  ...laterRoutes.filter((name) => routeTable[name].warmUp).map((name) => () => screens[name]),
   ...widgetKitParts(),
   () => Button,
 ];

@@ -4,7 +4,6 @@ import { AD_START_WAIT_MS, startUp } from '../../start_up';
 import { createFakeServices } from '../../platform/fakes';
 import { OVERLAY_TRANSITION_MS } from '../../navigation/overlay';
 import { advance, flush, renderWithServices } from '../../test/render';
-import { quickPhrases, tiles } from './home_screen';
 
 async function tap(label: string) {
   fireEvent.press(screen.getByLabelText(label));
@@ -12,23 +11,34 @@ async function tap(label: string) {
 }
 
 describe('HomeScreen', () => {
-  it('shows the title, ten tiles in order and seven quoted phrases', async () => {
+  it('shows the title, ten tiles in order and seven quoted phrases in order', async () => {
     await renderWithServices();
     expect(screen.getByText('Quillip')).toBeTruthy();
-    expect(tiles.map((tile) => tile.label)).toEqual([
+    const tileNames = screen
+      .getAllByTestId(/^tile-/)
+      .map((tile) => tile.props.accessibilityLabel as string);
+    expect(tileNames).toEqual([
       'Text',
       'Game',
-      'Morse\nCode',
-      'Strobe\nLight',
-      'Flash\nLight',
+      'Morse Code',
+      'Strobe Light',
+      'Flash Light',
       'Display',
       'Siren',
-      'Display\nColor',
+      'Display Color',
       'Lightbulb',
       'Warning',
     ]);
-    for (const tile of tiles) expect(screen.getByText(tile.label)).toBeTruthy();
-    for (const phrase of quickPhrases) expect(screen.getByText(`"${phrase}"`)).toBeTruthy();
+    const phrases = screen.getAllByText(/^".*"$/).map((text) => text.props.children as string);
+    expect(phrases).toEqual([
+      '"Can I have another round"',
+      '"I\'ll tip more if you serve me now"',
+      '"Close my tab"',
+      '"Shots please"',
+      '"Nice driving"',
+      '"I remain silent. Please place ticket on wiper"',
+      '"I\'m single"',
+    ]);
     expect(screen.getAllByTestId('current-tool-bar')).toHaveLength(1);
   });
 

@@ -15,7 +15,6 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { openScreen } from '../../navigation/open_screen';
 import { prefetchWhenIdle } from '../../navigation/prefetch';
 import type { RootStackParamList } from '../../navigation/route_params';
-import { toolRoutes, type ToolKey } from '../../navigation/routes';
 import { writeSetting } from '../../platform/preferences/settings';
 import { useServices } from '../../platform/services';
 import { AppBar } from '../../ui/app_bar';
@@ -26,34 +25,13 @@ import { MAX_MESSAGE_LENGTH, textLightParams } from '../../navigation/text_messa
 import { MessageField } from '../../ui/message_field';
 import { PanelButton } from '../../ui/panel_button';
 import { Picture } from '../../ui/picture';
-import { images, type ImageName } from '../../ui/images';
+import { images } from '../../ui/images';
 import { palette } from '../../ui/palette';
+import { quickPhrases, tileName, tiles, tileTestId, type Tile as TileEntry } from './home_content';
 import { useInterstitialPacing } from './interstitial_pacing';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
-
-export const tiles: { label: string; image: ImageName; tool: ToolKey | null }[] = [
-  { label: 'Text', image: 'text_logo', tool: null },
-  { label: 'Game', image: 'console', tool: 'chatgame' },
-  { label: 'Morse\nCode', image: 'morse', tool: 'Morse' },
-  { label: 'Strobe\nLight', image: 'flash_display', tool: 'FlashDisplay' },
-  { label: 'Flash\nLight', image: 'flash', tool: 'Flash' },
-  { label: 'Display', image: 'displayflash', tool: 'Display' },
-  { label: 'Siren', image: 'siren', tool: 'Siren' },
-  { label: 'Display\nColor', image: 'color_light', tool: 'ColorLight' },
-  { label: 'Lightbulb', image: 'color_bulb', tool: 'ColorBulb' },
-  { label: 'Warning', image: 'warning', tool: 'Warning' },
-];
-
-export const quickPhrases = [
-  'Can I have another round',
-  "I'll tip more if you serve me now",
-  'Close my tab',
-  'Shots please',
-  'Nice driving',
-  'I remain silent. Please place ticket on wiper',
-  "I'm single",
-];
+type ToolRoute = Exclude<TileEntry['route'], 'Home'>;
 
 /** The first screen: the text tool itself and the strip of tiles leading to every other tool. */
 export function HomeScreen() {
@@ -61,16 +39,16 @@ export function HomeScreen() {
   const navigation = useNavigation<Navigation>();
   const [message, setMessage] = useState('');
   const [messageRequired, setMessageRequired] = useState(false);
-  const [pending] = useState<{ tool: ToolKey | null }>({ tool: null });
+  const [pending] = useState<{ tool: ToolRoute | null }>({ tool: null });
   const banner = useBanner();
 
   const openTool = useCallback(
-    async (key: ToolKey) => {
-      if (key === 'Siren') {
+    async (route: ToolRoute) => {
+      if (route === 'Siren') {
         const prefs = await services.preferences();
         void writeSetting(prefs, 'light', 'Police Lights');
       }
-      openScreen(() => navigation.navigate(toolRoutes[key]));
+      openScreen(() => navigation.navigate(route));
     },
     [navigation, services],
   );
@@ -90,11 +68,11 @@ export function HomeScreen() {
     }
   }, [services]);
 
-  const handleClick = async (key: ToolKey) => {
+  const handleClick = async (route: ToolRoute) => {
     Keyboard.dismiss();
-    pending.tool = key;
+    pending.tool = route;
     if (await pacer.showIfReady()) return;
-    await openTool(key);
+    await openTool(route);
   };
 
   const show = (text: string) => {
@@ -139,15 +117,17 @@ export function HomeScreen() {
               contentContainerStyle={styles.strip}
               keyboardShouldPersistTaps="handled"
             >
-              {tiles.map((tile) => (
-                <Tile
-                  key={tile.label}
-                  label={tile.label}
-                  image={tile.image}
-                  current={tile.tool === null}
-                  onPress={tile.tool ? () => void handleClick(tile.tool as ToolKey) : undefined}
-                />
-              ))}
+              {tiles.map((tile) => {
+                const { route } = tile;
+                return (
+                  <Tile
+                    key={tile.label}
+                    tile={tile}
+                    current={route === 'Home'}
+                    onPress={route === 'Home' ? undefined : () => void handleClick(route)}
+                  />
+                );
+              })}
             </ScrollView>
           </View>
           <View style={styles.panel}>
@@ -191,27 +171,25 @@ export function HomeScreen() {
 }
 
 function Tile({
-  label,
-  image,
+  tile,
   current,
   onPress,
 }: {
-  label: string;
-  image: ImageName;
+  tile: TileEntry;
   current: boolean;
   onPress?: () => void;
 }) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={label.replace('\n', ' ')}
+      accessibilityLabel={tileName(tile)}
       accessibilityState={{ selected: current }}
       onPress={onPress}
       style={styles.tile}
-      testID={`tile-${label.replace('\n', '-')}`}
+      testID={tileTestId(tile)}
     >
-      <Picture source={images[image]} style={styles.tileImage} />
-      <Text style={styles.tileLabel}>{label}</Text>
+      <Picture source={images[tile.image]} style={styles.tileImage} />
+      <Text style={styles.tileLabel}>{tile.label}</Text>
       {current ? <View style={styles.currentBar} testID="current-tool-bar" /> : null}
     </Pressable>
   );
