@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { test } from 'node:test';
 
+import { routeNamed, routes, routeTestId } from './app_tables.mjs';
 import { baseUrl, openApp, waitForDealtWord, waitForApp } from './browser.mjs';
 
 const require = createRequire(import.meta.url);
@@ -42,31 +43,49 @@ const byTestId = (id) => (page) => page.getByTestId(id).last().waitFor({ timeout
 const byText = (text) => (page) =>
   page.getByText(text, { exact: true }).last().waitFor({ timeout: 30000 });
 
-// Every screen and overlay, opened by its address as a link would.
+// What shows once a screen is ready to be scanned, where its frame having drawn says too little.
+const readyWhen = {
+  Home: byTestId('show-button'),
+  Flash: byTestId('power-button'),
+  FlashSettings: byTestId('flash-settings-close'),
+  Morse: byTestId('morse-start-stop'),
+  MorseHelp: byTestId('morse-chart'),
+  MorseReceive: byTestId('receiver-text'),
+  Strobe: byTestId('strobe-start-stop'),
+  StrobeDisplay: byTestId('strobe-display-tap'),
+  MorseDisplay: byTestId('morse-display-tap'),
+  Display: byTestId('display-light'),
+  ColorLight: byTestId('color-picker'),
+  ColorBulb: byTestId('color-bulb'),
+  Warning: byTestId('warning-light'),
+  Siren: byTestId('siren-light'),
+  SelectSiren: byText('Fire Truck'),
+  TextLight: byTestId('light-surface'),
+  TextSettings: byTestId('speed-slider'),
+  GameMenu: byTestId('menu-play'),
+  GameSettings: byTestId('mode-one'),
+  OwnWords: byTestId('add-word'),
+  HowToPlay: byText('How to Play'),
+  GameResult: byTestId('play-again'),
+};
+// The params a link to the screen would carry.
+const linkQuery = {
+  StrobeDisplay: '?offMillis=250&onMillis=250',
+  MorseDisplay: '?message=SOS&speed=0.5',
+  TextLight: '?message=Shots%20please',
+  GameResult: '?winner=Pink&points=36',
+};
+for (const name of [...Object.keys(readyWhen), ...Object.keys(linkQuery)]) routeNamed(name);
+
+// Every screen and overlay of the route table, opened by its address as a link would, and the
+// states a link alone can reach.
 const screens = [
-  ['home', '/', byTestId('show-button')],
-  ['flashlight', '/flash', byTestId('power-button')],
-  ['flashlight settings', '/flash/settings', byTestId('flash-settings-close')],
-  ['Morse', '/morse', byTestId('morse-start-stop')],
-  ['Morse chart', '/morse/help', byTestId('morse-chart')],
-  ['Morse receiver', '/morse/receive', byTestId('receiver-text')],
-  ['strobe', '/strobe', byTestId('strobe-start-stop')],
-  ['strobe display', '/strobe/display?offMillis=250&onMillis=250', byTestId('strobe-display-tap')],
-  ['Morse display', '/morse/display?message=SOS&speed=0.5', byTestId('morse-display-tap')],
-  ['display light', '/display', byTestId('display-light')],
-  ['colour light', '/color', byTestId('color-picker')],
-  ['colour bulb', '/bulb', byTestId('color-bulb')],
-  ['warning light', '/warning', byTestId('warning-light')],
-  ['siren', '/siren', byTestId('siren-light')],
-  ['siren list', '/siren/select', byText('Fire Truck')],
-  ['text light', '/text?message=Shots%20please', byTestId('light-surface')],
+  ...routes.map(({ name, path }) => [
+    name,
+    `${path}${linkQuery[name] ?? ''}`,
+    readyWhen[name] ?? byTestId(routeTestId(name)),
+  ]),
   ['text light, message gone', '/text?note=mxgone1', byTestId('text-message-home')],
-  ['text light settings', '/text/settings', byTestId('speed-slider')],
-  ['game menu', '/game', byTestId('menu-play')],
-  ['game settings', '/game/settings', byTestId('mode-one')],
-  ['own words', '/game/words', byTestId('add-word')],
-  ['how to play', '/game/how-to-play', byText('How to Play')],
-  ['result page', '/game/result?winner=Pink&points=36', byTestId('play-again')],
 ];
 
 test('axe finds no critical or serious violation on any screen', async () => {

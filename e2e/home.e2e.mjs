@@ -1,28 +1,31 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import { quickPhrases, tiles } from './app_tables.mjs';
 import { openApp } from './browser.mjs';
 
-const phrases = [
-  'Can I have another round',
-  "I'll tip more if you serve me now",
-  'Close my tab',
-  'Shots please',
-  'Nice driving',
-  'I remain silent. Please place ticket on wiper',
-  "I'm single",
-];
-
-test('a newcomer sees the title, ten tiles and seven phrases, and an empty message is refused', async () => {
+test('a newcomer sees the title, every tile and every phrase in order, and an empty message is refused', async () => {
   const app = await openApp('/');
   try {
     const { page } = app;
     await assert.doesNotReject(page.getByText('Quillip', { exact: true }).first().waitFor());
-    const tiles = await page.locator('[data-testid^="tile-"]').count();
-    assert.equal(tiles, 10);
-    for (const phrase of phrases) {
+    const painted = await page
+      .locator('[data-testid^="tile-"]')
+      .evaluateAll((found) => found.map((tile) => tile.getAttribute('aria-label')));
+    assert.deepEqual(
+      painted,
+      tiles.map((tile) => tile.name),
+    );
+    for (const phrase of quickPhrases) {
       assert.equal(await page.getByText(`"${phrase}"`, { exact: true }).count(), 1, phrase);
     }
+    const phrasesInOrder = await page
+      .getByText(/^".*"$/)
+      .evaluateAll((found) => found.map((text) => text.textContent));
+    assert.deepEqual(
+      phrasesInOrder,
+      quickPhrases.map((phrase) => `"${phrase}"`),
+    );
     await page.getByTestId('show-button').click();
     await page.getByText('Message required', { exact: true }).waitFor();
     assert.equal(new URL(page.url()).pathname, '/');

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import { tools } from './app_tables.mjs';
 import { backgroundOf, baseUrl, openApp, waitForDealtWord, waitForApp } from './browser.mjs';
 
 // Everything here is done with the keyboard alone: Tab to reach, Enter or Space to press, arrows
@@ -30,26 +31,14 @@ async function waitForPath(page, expected) {
   await page.waitForFunction((want) => location.pathname === want, expected, { timeout: 10000 });
 }
 
-const tools = [
-  ['Game', '/game'],
-  ['Morse Code', '/morse'],
-  ['Strobe Light', '/strobe'],
-  ['Flash Light', '/flash'],
-  ['Display', '/display'],
-  ['Siren', '/siren'],
-  ['Display Color', '/color'],
-  ['Lightbulb', '/bulb'],
-  ['Warning', '/warning'],
-];
-
 test('every tool opens from home with Tab and Enter, and its back arrow returns', async () => {
   const app = await openApp('/');
   try {
     const { page } = app;
-    for (const [tile, expected] of tools) {
-      await tabTo(page, tile);
+    for (const { name, route } of tools) {
+      await tabTo(page, name);
       await page.keyboard.press('Enter');
-      await waitForPath(page, expected);
+      await waitForPath(page, route.path);
       await tabTo(page, 'Back');
       await page.keyboard.press('Enter');
       await waitForPath(page, '/');

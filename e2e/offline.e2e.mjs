@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import { tiles } from './app_tables.mjs';
 import { openApp } from './browser.mjs';
 
 test('after one visit the app opens and deals a game with the network cut, under its security policy', async () => {
@@ -19,7 +20,7 @@ test('after one visit the app opens and deals a game with the network cut, under
     await context.setOffline(true);
     await page.reload();
     await page.getByText('Quillip', { exact: true }).first().waitFor({ timeout: 30000 });
-    assert.equal(await page.locator('[data-testid^="tile-"]').count(), 10);
+    assert.equal(await page.locator('[data-testid^="tile-"]').count(), tiles.length);
     assert.deepEqual(
       errors.filter((text) => /Content Security Policy|Refused to/i.test(text)),
       [],

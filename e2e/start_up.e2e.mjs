@@ -1,20 +1,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import { routeTestId, tools } from './app_tables.mjs';
 import { openApp } from './browser.mjs';
-
-// Every tool: its tile, its address, and something only that screen shows.
-const tools = [
-  { tile: 'tile-Game', path: '/game', shows: 'menu-play' },
-  { tile: 'tile-Morse-Code', path: '/morse', shows: 'morse-start-stop' },
-  { tile: 'tile-Strobe-Light', path: '/strobe', shows: 'strobe-start-stop' },
-  { tile: 'tile-Flash-Light', path: '/flash', shows: 'battery-tile' },
-  { tile: 'tile-Display', path: '/display', shows: 'display-light' },
-  { tile: 'tile-Siren', path: '/siren', shows: 'siren-light' },
-  { tile: 'tile-Display-Color', path: '/color', shows: 'color-light' },
-  { tile: 'tile-Lightbulb', path: '/bulb', shows: 'color-bulb' },
-  { tile: 'tile-Warning', path: '/warning', shows: 'warning-light' },
-];
 
 // The screens other than the home screen arrive in a file of their own after start-up.
 const laterScreens = '**/_expo/static/js/web/screens-*.js';
@@ -28,14 +16,14 @@ test('offline after one visit, every tool opens from its tile and from its addre
       polling: 250,
     });
     await context.setOffline(true);
-    for (const tool of tools) {
+    for (const { testId, route } of tools) {
       await page.goto(new URL('/', page.url()).toString());
-      await page.getByTestId(tool.tile).click();
-      await page.getByTestId(tool.shows).waitFor({ timeout: 15000 });
-      assert.equal(new URL(page.url()).pathname, tool.path, tool.tile);
+      await page.getByTestId(testId).click();
+      await page.getByTestId(routeTestId(route.name)).waitFor({ timeout: 15000 });
+      assert.equal(new URL(page.url()).pathname, route.path, testId);
 
-      await page.goto(new URL(tool.path, page.url()).toString());
-      await page.getByTestId(tool.shows).waitFor({ timeout: 15000 });
+      await page.goto(new URL(route.path, page.url()).toString());
+      await page.getByTestId(routeTestId(route.name)).waitFor({ timeout: 15000 });
     }
     assert.equal(await page.getByTestId('screen-load-failed').count(), 0);
   } finally {

@@ -16,6 +16,7 @@ import { join, relative, sep } from 'node:path';
 import { test } from 'node:test';
 
 import { startServer } from '../scripts/serve_web.mjs';
+import { routeNamed, tools } from './app_tables.mjs';
 import { openApp, waitForApp } from './browser.mjs';
 
 const dist = process.env.E2E_DIST ?? 'dist';
@@ -70,16 +71,10 @@ function makeBuildB(buildA, buildB) {
   return { oldBundle: `/${BUNDLES}/${screensBundle}`, newBundle: `/${BUNDLES}/${newScreens}` };
 }
 
+// Every tool from its tile, and the text light from the home screen's button.
 const screens = [
-  ['tile-Morse-Code', '/morse'],
-  ['tile-Strobe-Light', '/strobe'],
-  ['tile-Flash-Light', '/flash'],
-  ['tile-Display', '/display'],
-  ['tile-Siren', '/siren'],
-  ['tile-Display-Color', '/color'],
-  ['tile-Lightbulb', '/bulb'],
-  ['tile-Warning', '/warning'],
-  ['show-button', '/text'],
+  ...tools.map(({ testId, route }) => [testId, route.path]),
+  ['show-button', routeNamed('TextLight').path],
 ];
 const gameScreens = [
   ['menu-howtoplay', '/game/how-to-play'],

@@ -11,36 +11,11 @@ function pngSize(file: string) {
   return { width: buf.readUInt32BE(16), height: buf.readUInt32BE(20) };
 }
 
-const IMAGES = [
-  'left-arrow',
-  'setting',
-  'option_dot',
-  'help',
-  'close',
-  'refresh',
-  'information',
-  'text_logo',
-  'console',
-  'morse',
-  'flash_display',
-  'flash',
-  'displayflash',
-  'siren',
-  'color_light',
-  'color_bulb',
-  'warning',
-  'battery-level',
-  'thermometer',
-  'wall-clock',
-  'power-button',
-  'button_pressed',
-  'arrow-up',
-  'lightbulb_bulb',
-  'lightbulb_light',
-  'warning_yellow',
-  'win',
-  'International_Morse_Code',
-].map((name) => `assets/images/${name}.png`);
+// Every picture in the folder the app's images come from, so a new one is checked unlisted.
+const IMAGES = fs
+  .readdirSync(path.join(ROOT, 'assets/images'))
+  .filter((name) => name.endsWith('.png'))
+  .map((name) => `assets/images/${name}`);
 
 const APP_IMAGES = ['icon', 'adaptive-icon', 'splash', 'favicon'].map((n) => `assets/${n}.png`);
 
