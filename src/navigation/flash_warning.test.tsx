@@ -3,7 +3,7 @@ import { Modal } from 'react-native';
 
 import { alternatingRate, morseRate, strobeRate, textLightRate } from '../engine/flash_rate';
 import { createFakeServices } from '../platform/fakes';
-import { routeFlashRate } from './flash_warning';
+import { routeFlashRate } from './flash_gate';
 import type { LaterEntry } from './routes';
 import { advance, flush, renderWithServices } from '../test/render';
 

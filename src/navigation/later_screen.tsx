@@ -12,7 +12,7 @@ import { ActivityIndicator, Platform, StyleSheet, Text, View } from 'react-nativ
 import { palette } from '../ui/palette';
 import { PanelButton } from '../ui/panel_button';
 import type { Chunk } from './chunk';
-import type { FlashWarningGate } from './flash_warning';
+import type { FlashWarningGate } from './flash_gate';
 import type { LaterRoute, ScreenProps } from './route_params';
 
 export type LaterScreens = { [Name in LaterRoute]: ComponentType<ScreenProps<Name>> };

@@ -4,7 +4,7 @@ import { Button, PaperProvider, Portal } from 'react-native-paper';
 
 import { UpdatePrompt } from '../ui/update_prompt';
 import { widgetKitFrame, widgetKitParts } from './widget_kit_parts';
-import { FlashWarningGate } from './flash_warning';
+import { FlashWarningGate } from './flash_gate';
 import type { LaterScreens } from './later_screen';
 import { laterRoutes, routeTable } from './routes';
 import { framed, framedOverlay, themed } from './screen_frame';
