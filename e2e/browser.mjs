@@ -203,3 +203,25 @@ export async function answerTurn(page, gotIt) {
   );
   await page.waitForTimeout(550);
 }
+
+/** Drags the row of `word` sideways with the mouse, as a finger would swipe it; gives its middle. */
+export async function swipe(page, word, dx) {
+  const box = await page.getByText(word, { exact: true }).last().boundingBox();
+  const y = box.y + box.height / 2;
+  const x = dx > 0 ? box.x + 10 : box.x + box.width - 10;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 12; step += 1) await page.mouse.move(x + (dx * step) / 12, y);
+  await page.mouse.up();
+  await page.waitForTimeout(600);
+  return y;
+}
+
+/** Taps the action label of the row whose middle is at `rowY` (every row has one, hidden). */
+export async function tapAction(page, label, rowY) {
+  const boxes = await Promise.all(
+    (await page.getByText(label, { exact: true }).all()).map((item) => item.boundingBox()),
+  );
+  const box = boxes.filter(Boolean).sort((a, b) => Math.abs(a.y - rowY) - Math.abs(b.y - rowY))[0];
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { openApp } from './browser.mjs';
+import { openApp, swipe, tapAction } from './browser.mjs';
 
 const storedSpeed = (page) =>
   page.evaluate(() => {
@@ -136,28 +136,6 @@ test('the strobe sliders follow a finger and a mouse, each only its own', async 
     await app.close();
   }
 });
-
-/** Drags the row of `word` sideways with the mouse, as a finger would swipe it; gives its middle. */
-async function swipe(page, word, dx) {
-  const box = await page.getByText(word, { exact: true }).last().boundingBox();
-  const y = box.y + box.height / 2;
-  const x = dx > 0 ? box.x + 10 : box.x + box.width - 10;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 12; step += 1) await page.mouse.move(x + (dx * step) / 12, y);
-  await page.mouse.up();
-  await page.waitForTimeout(600);
-  return y;
-}
-
-/** Taps the action label of the row whose middle is at `rowY` (every row has one, hidden). */
-async function tapAction(page, label, rowY) {
-  const boxes = await Promise.all(
-    (await page.getByText(label, { exact: true }).all()).map((item) => item.boundingBox()),
-  );
-  const box = boxes.filter(Boolean).sort((a, b) => Math.abs(a.y - rowY) - Math.abs(b.y - rowY))[0];
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-}
 
 /**
  * How each swipe action's picture is drawn: its text, and whether that text's font is one the page

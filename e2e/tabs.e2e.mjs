@@ -1,9 +1,11 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { addOwnWord, baseUrl, openApp, waitForApp } from './browser.mjs';
+import { addOwnWord, baseUrl, openApp, swipe, tapAction, waitForApp } from './browser.mjs';
 
 const UNREACHABLE = 'Your words are open in another tab';
+const WAITING =
+  'Your words are open in another tab. This change will be saved as soon as that tab answers.';
 
 async function openWords(page) {
   await page.goto(new URL('/game/words', baseUrl()).toString());
@@ -291,6 +293,62 @@ test('four tabs adding the same word at once: stored once, one tab says added, t
     await pages[3].reload();
     await pages[3].getByText('Add Your Own', { exact: true }).last().waitFor({ timeout: 30000 });
     await expectWords(pages[3], ['Comet']);
+  } finally {
+    await app.close();
+  }
+});
+
+test('a rename waiting for a hung tab survives a reload and lands once when that tab is closed', async () => {
+  const app = await openApp('/', undefined, {
+    // Every page keeps its broadcast channels where the test can reach them.
+    initScript: () => {
+      const Native = window.BroadcastChannel;
+      window.channels = [];
+      window.BroadcastChannel = class extends Native {
+        constructor(name) {
+          super(name);
+          window.channels.push(this);
+        }
+      };
+    },
+  });
+  try {
+    const { context, page: owner } = app;
+    await openWords(owner);
+    await addOwnWord(owner, 'alpha');
+    const tab = await context.newPage();
+    await openWords(tab);
+    await expectWords(tab, ['alpha']);
+
+    // The owner hangs, as a frozen tab does: it holds the words and hears nothing more.
+    await owner.evaluate(() => {
+      for (const channel of window.channels) channel.onmessage = null;
+    });
+
+    await tapAction(tab, 'Update', await swipe(tab, 'alpha', 200));
+    const input = tab.getByTestId('word-input');
+    await input.waitFor();
+    await input.click();
+    await tab.keyboard.press('Control+A');
+    await tab.keyboard.type('beta');
+    await tab.getByTestId('submit-word').click();
+    await tab.getByTestId('word-form-error').getByText(WAITING).waitFor({ timeout: 20000 });
+
+    await tab.reload();
+    await tab.getByText('Add Your Own', { exact: true }).last().waitFor({ timeout: 30000 });
+    await owner.close();
+    await expectWords(tab, ['beta']);
+
+    // Once: a later page finds nothing left to send, and the word is there a single time.
+    const later = await context.newPage();
+    await openWords(later);
+    await expectWords(later, ['beta']);
+    assert.deepEqual(
+      await later.evaluate(() =>
+        Object.keys(localStorage).filter((key) => key.startsWith('quillip.sqlite.waiting.')),
+      ),
+      [],
+    );
   } finally {
     await app.close();
   }

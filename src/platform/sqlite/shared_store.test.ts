@@ -5,8 +5,13 @@ import { join } from 'node:path';
 import { WordStore } from '../../features/game/word_store';
 import { createBrowserTabs } from '../../test/browser_tabs';
 import { createNodeSqlite } from '../../test/node_sqlite';
-import { createSharedSqlite } from './shared_store';
-import { StoreUnreachableError, isStoreUnreachable, type SqlConnection } from './types';
+import { createSharedSqlite, type ChangeOutbox } from './shared_store';
+import {
+  StoreUnreachableError,
+  isStoreUnreachable,
+  type SqlChange,
+  type SqlConnection,
+} from './types';
 
 const ANSWER_MS = 300;
 
@@ -25,13 +30,14 @@ describe('one word store for every tab', () => {
   });
 
   /** A tab of the app: its own connection to the one file, used only while it owns it. */
-  const newTab = (openLocal?: (name: string) => Promise<SqlConnection>) => {
+  const newTab = (openLocal?: (name: string) => Promise<SqlConnection>, outbox?: ChangeOutbox) => {
     const files = createNodeSqlite(directory);
     const sqlite = createSharedSqlite({
       locks: browser.locks,
       channel: browser.channel(),
       openLocal: openLocal ?? ((name) => files.open(name)),
       answerTimeoutMs: ANSWER_MS,
+      outbox,
     });
     open.push(sqlite);
     return { sqlite, store: new WordStore(sqlite), opened: files.opened };
@@ -189,6 +195,83 @@ describe('one word store for every tab', () => {
     // The same change once more, as after a hand-over: answered with what it did, not applied.
     expect(await clientDb.changeAsync(change('c1', 'Lamp'))).toEqual(await waiting);
     expect(await clientDb.getAllAsync('SELECT title FROM words')).toHaveLength(1);
+  });
+
+  describe('a change waiting for a hung owner, when its tab reloads', () => {
+    /** The origin's storage, which every page of it shares and a reload keeps. */
+    const originOutbox = () => {
+      const kept = new Map<string, { file: string; change: SqlChange }>();
+      const outbox: ChangeOutbox = {
+        keep: (file, change) => kept.set(change.id, { file, change }),
+        drop: (id) => kept.delete(id),
+        all: () => [...kept.values()],
+      };
+      return { outbox, kept };
+    };
+    const insertLamp = {
+      id: 'c1',
+      steps: [
+        { source: 'CREATE TABLE IF NOT EXISTS words(title TEXT)' },
+        // No rule against doubles: only the change's id keeps a second copy out.
+        { source: 'INSERT INTO words (title) VALUES (?)', params: ['Lamp'] },
+      ],
+    };
+    const hungOwner = () => {
+      let letGo = () => {};
+      void browser.locks.request('quillip-sqlite-owner', {}, () => new Promise((r) => (letGo = r)));
+      return () => letGo();
+    };
+
+    it('lands once, from the reloaded page, when the owner lets go', async () => {
+      const { outbox, kept } = originOutbox();
+      const letGo = hungOwner();
+      const before = newTab(undefined, outbox);
+      const database = await before.sqlite.open('wordvault.db');
+      let told = 0;
+      const waiting = database.changeAsync(insertLamp, { onWaiting: () => (told += 1) });
+      await waitFor(() => told === 1);
+      // The reload: this page is gone, and its call with it.
+      before.sqlite.close();
+      await expect(waiting).rejects.toThrow();
+      expect([...kept.keys()]).toEqual(['c1']);
+
+      const after = newTab(undefined, outbox);
+      let refreshed = 0;
+      after.sqlite.watch('wordvault.db', () => (refreshed += 1));
+      const reopened = await after.sqlite.open('wordvault.db');
+      letGo();
+      await waitFor(() => kept.size === 0);
+      expect(await reopened.getAllAsync('SELECT title FROM words')).toEqual([{ title: 'Lamp' }]);
+      expect(refreshed).toBeGreaterThan(0);
+    });
+
+    it('is not applied twice when it landed before the page came back, or two pages send it', async () => {
+      const { outbox, kept } = originOutbox();
+      const owner = newTab(undefined, outbox);
+      const database = await owner.sqlite.open('wordvault.db');
+      await database.changeAsync(insertLamp);
+      expect(kept.size).toBe(0);
+      // As a hung owner that woke and applied it after the page that sent it had gone.
+      kept.set('c1', { file: 'wordvault.db', change: insertLamp });
+
+      const pages = [newTab(undefined, outbox), newTab(undefined, outbox)];
+      await Promise.all(pages.map((page) => page.sqlite.open('wordvault.db')));
+      await waitFor(() => kept.size === 0);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(await database.getAllAsync('SELECT title FROM words')).toEqual([{ title: 'Lamp' }]);
+    });
+
+    it('is dropped once answered with a failure, which sending again would not mend', async () => {
+      const { outbox, kept } = originOutbox();
+      const owner = newTab(undefined, outbox);
+      const database = await owner.sqlite.open('wordvault.db');
+      const broken = { id: 'c2', steps: [{ source: 'INSERT INTO nowhere VALUES (1)' }] };
+      await expect(database.changeAsync(broken)).rejects.toThrow('no such table: nowhere');
+      const client = newTab(undefined, outbox);
+      const clientDb = await client.sqlite.open('wordvault.db');
+      await expect(clientDb.changeAsync({ ...broken, id: 'c3' })).rejects.toThrow('nowhere');
+      expect(kept.size).toBe(0);
+    });
   });
 
   it('passes on why the owner failed: out of reach, or the SQL error itself', async () => {

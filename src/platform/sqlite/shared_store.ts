@@ -30,6 +30,17 @@ export interface TabLocks {
   ): Promise<unknown>;
 }
 
+/**
+ * Changes sent and not yet answered, kept where the next page of the app finds them (the
+ * origin's local storage): a tab reloaded or closed while its change waits for a hung owner
+ * leaves it here, and the next page that opens the words sends it again.
+ */
+export interface ChangeOutbox {
+  keep(file: string, change: SqlChange): void;
+  drop(changeId: string): void;
+  all(): { file: string; change: SqlChange }[];
+}
+
 /** A broadcast channel between tabs: a message goes to every other tab, never back. */
 export interface TabChannel {
   postMessage(message: unknown): void;
@@ -50,6 +61,8 @@ export interface SharedSqliteOptions {
   tabId?: string;
   lockName?: string;
   log?: (message: string, error?: unknown) => void;
+  /** Where a waiting change outlives its page; without one it lives as long as its tab. */
+  outbox?: ChangeOutbox;
 }
 
 type Method = 'execAsync' | 'runAsync' | 'getAllAsync' | 'getFirstAsync' | 'changeAsync';
@@ -104,6 +117,7 @@ export function createSharedSqlite(options: SharedSqliteOptions): SqliteService 
     tabId = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`,
     lockName = 'quillip-sqlite-owner',
     log = () => {},
+    outbox,
   } = options;
 
   let role: 'owner' | 'client' | null = null;
@@ -312,6 +326,54 @@ export function createSharedSqlite(options: SharedSqliteOptions): SqliteService 
       }
     });
 
+  let replayed = false;
+  // Changes this tab is sending now: the outbox lists them too, and once from here is enough.
+  const sending = new Set<string>();
+
+  /** A change sent from this tab: kept in the outbox until it is answered. */
+  const sendChange = async (file: string, change: SqlChange, onWaiting?: () => void) => {
+    sending.add(change.id);
+    try {
+      outbox?.keep(file, change);
+    } catch (error) {
+      log('Could not keep a waiting change for a reload', error);
+    }
+    try {
+      const value = await call(file, 'changeAsync', '', [], change, onWaiting);
+      outbox?.drop(change.id);
+      return value;
+    } catch (error) {
+      // Out of reach only when this tab closes: the change stays for the next page. Any other
+      // failure is its answer, and sending it again would change nothing.
+      if (!closed && !isStoreUnreachable(error)) outbox?.drop(change.id);
+      throw error;
+    } finally {
+      sending.delete(change.id);
+    }
+  };
+
+  // The changes an earlier page left waiting go again, once per page; the ids make a change that
+  // landed meanwhile, or that another page sends too, a question answered without a second write.
+  const replay = () => {
+    if (replayed || !outbox) return;
+    replayed = true;
+    let left: { file: string; change: SqlChange }[] = [];
+    try {
+      left = outbox.all();
+    } catch (error) {
+      log('Could not read the changes left waiting', error);
+    }
+    for (const { file, change } of left) {
+      if (sending.has(change.id)) continue;
+      sendChange(file, change).then(
+        () => notify(file),
+        (error: unknown) => {
+          if (!closed) log('A change left waiting by an earlier page failed', error);
+        },
+      );
+    }
+  };
+
   const join = () => {
     joined ??= new Promise<void>((known, failed) => {
       locks
@@ -333,7 +395,7 @@ export function createSharedSqlite(options: SharedSqliteOptions): SqliteService 
         })
         .catch(failed);
     });
-    return joined;
+    return joined.then(replay);
   };
 
   const call = async (
@@ -393,14 +455,9 @@ export function createSharedSqlite(options: SharedSqliteOptions): SqliteService 
         getFirstAsync: async <T>(source: string, params: SqlValue[] = []) =>
           (await call(fileName, 'getFirstAsync', source, params)) as T | null,
         changeAsync: async (change, changeOptions) =>
-          (await call(
-            fileName,
-            'changeAsync',
-            '',
-            [],
-            change,
-            changeOptions?.onWaiting,
-          )) as Awaited<ReturnType<SqlDatabase['changeAsync']>>,
+          (await sendChange(fileName, change, changeOptions?.onWaiting)) as Awaited<
+            ReturnType<SqlDatabase['changeAsync']>
+          >,
         // Shared by every tab for as long as the app runs: nobody closes it.
         closeAsync: async () => {},
       };

@@ -2,8 +2,13 @@ import type * as SQLite from 'expo-sqlite';
 
 import { withChanges } from './changes';
 import { fromExpoDatabase } from './expo_database';
-import { createSharedSqlite } from './shared_store';
-import { StoreUnreachableError, type SqlConnection, type SqliteService } from './types';
+import { createSharedSqlite, type ChangeOutbox } from './shared_store';
+import {
+  StoreUnreachableError,
+  type SqlChange,
+  type SqlConnection,
+  type SqliteService,
+} from './types';
 
 const CHANNEL = 'quillip-sqlite';
 // How long a new owner waits for the tab it replaces to let go of the files.
@@ -37,8 +42,67 @@ export function createSqliteService(): SqliteService {
     },
     openLocal: openWhenFree,
     log: (message, error) => console.warn(message, error),
+    outbox: localOutbox(),
   });
   return { open: (fileName) => shared.open(fileName), watch: shared.watch };
+}
+
+const OUTBOX_PREFIX = 'quillip.sqlite.waiting.';
+
+/**
+ * Waiting changes in the origin's local storage, one key each, so tabs keeping and dropping
+ * their own changes at the same moment never write over each other's.
+ */
+function localOutbox(): ChangeOutbox | undefined {
+  let storage: Storage;
+  try {
+    storage = window.localStorage;
+    if (!storage) return undefined;
+  } catch {
+    return undefined;
+  }
+  let kept = 0;
+  return {
+    keep(file, change) {
+      kept += 1;
+      // Milliseconds, with this page's count for changes kept within one of them.
+      const at = Date.now() * 1000 + (kept % 1000);
+      storage.setItem(OUTBOX_PREFIX + change.id, JSON.stringify({ file, change, at }));
+    },
+    drop(changeId) {
+      try {
+        storage.removeItem(OUTBOX_PREFIX + changeId);
+      } catch {
+        // Left behind, it is sent again by a later page and answered without a second write.
+      }
+    },
+    all() {
+      const keys: string[] = [];
+      for (let index = 0; index < storage.length; index += 1) {
+        const key = storage.key(index);
+        if (key?.startsWith(OUTBOX_PREFIX)) keys.push(key);
+      }
+      const entries: { file: string; change: SqlChange; at: number }[] = [];
+      for (const key of keys) {
+        try {
+          const entry = JSON.parse(storage.getItem(key) ?? '') as {
+            file: string;
+            change: SqlChange;
+            at: number;
+          };
+          if (typeof entry.file === 'string' && Array.isArray(entry.change?.steps)) {
+            entries.push({ ...entry, at: Number(entry.at) || 0 });
+            continue;
+          }
+        } catch {
+          // Not one of ours in a form this build reads: dropped below.
+        }
+        storage.removeItem(key);
+      }
+      // In the order they were made, so a word added and then renamed is renamed after it exists.
+      return entries.sort((a, b) => a.at - b.at);
+    },
+  };
 }
 
 /**
