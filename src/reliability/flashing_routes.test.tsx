@@ -1,32 +1,14 @@
 import { screen } from '@testing-library/react-native';
-import type { ReactTestRendererJSON } from 'react-test-renderer';
-import { StyleSheet } from 'react-native';
 
 import { flashesTooFast } from '../engine/flash_rate';
 import { normaliseParams, stackUnder } from '../navigation/linking';
 import { laterRoutes } from '../navigation/routes';
 import { createFakeServices } from '../platform/fakes';
+import { everyPaintedColour } from '../test/light_colour';
 import { advance, renderWithServices, type RouteEntry } from '../test/render';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
-
-/** Every background colour painted now, in tree order: any change to it is a visible change. */
-function paintedColours(): string {
-  const colours: string[] = [];
-  const walk = (node: ReactTestRendererJSON | ReactTestRendererJSON[] | string | null) => {
-    if (node === null || typeof node === 'string') return;
-    if (Array.isArray(node)) {
-      node.forEach(walk);
-      return;
-    }
-    const colour = StyleSheet.flatten(node.props.style as never)?.backgroundColor;
-    if (colour !== undefined) colours.push(String(colour));
-    (node.children ?? []).forEach(walk);
-  };
-  walk(screen.toJSON());
-  return colours.join(' ');
-}
 
 const WATCH_MS = 2000;
 const STEP_MS = 10;
@@ -45,11 +27,11 @@ describe('every route on a fresh install', () => {
       })) as RouteEntry[];
       await renderWithServices({ services, stack });
 
-      let last = paintedColours();
+      let last = everyPaintedColour();
       let changes = 0;
       for (let at = 0; at < WATCH_MS; at += STEP_MS) {
         await advance(STEP_MS);
-        const now = paintedColours();
+        const now = everyPaintedColour();
         if (now !== last) changes += 1;
         last = now;
       }

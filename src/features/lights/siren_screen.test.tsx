@@ -1,25 +1,13 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
 
 import { argbToCss } from '../../engine/color_text';
 import { sirenColors as c } from '../../engine/siren';
+import { coloursAt, paintedColour } from '../../test/light_colour';
 import { advance, flush, renderWithServices } from '../../test/render';
 
-const shownColor = () =>
-  StyleSheet.flatten(screen.getByTestId('siren-light').props.style).backgroundColor;
+const shownColor = () => paintedColour('siren-light');
 const css = (argb: number) => argbToCss(argb);
-
-/** The light's colour at each of the given times after now, in ms. */
-async function colorsAt(times: number[]) {
-  const seen: string[] = [];
-  let now = 0;
-  for (const at of times) {
-    await advance(at - now);
-    now = at;
-    seen.push(shownColor());
-  }
-  return seen;
-}
+const colorsAt = (times: number[]) => coloursAt('siren-light', times);
 
 beforeEach(() => {
   jest.useFakeTimers();

@@ -1,12 +1,10 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
 
 import { palette } from '../../ui/palette';
+import { paintedColour } from '../../test/light_colour';
 import { advance, flush, renderWithServices } from '../../test/render';
 
-function lightColor(): string {
-  return StyleSheet.flatten(screen.getByTestId('light-surface').props.style).backgroundColor;
-}
+const lightColor = () => paintedColour('light-surface');
 
 async function openDisplay(message: string, speed = 0.5) {
   return renderWithServices({

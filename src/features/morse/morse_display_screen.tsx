@@ -16,7 +16,7 @@ import { palette } from '../../ui/palette';
 import { LightSurface, useLightFrame } from '../../ui/light_frame';
 import { useFrameState } from '../../ui/use_frame_state';
 import { useMorseTone } from './use_morse_tone';
-import { whenPageSettled } from './when_page_settled';
+import { whenPageSettled } from '../../ui/when_page_settled';
 
 /** A speed from the route, which on the web arrives as text from the address bar. */
 function speedParam(value: unknown): number {

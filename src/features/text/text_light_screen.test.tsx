@@ -4,15 +4,13 @@ import { useSafeAreaFrame } from 'react-native-safe-area-context';
 
 import { createFakeServices } from '../../platform/fakes';
 import { layOutMeasuringText } from '../../test/measure_text';
+import { paintedColour } from '../../test/light_colour';
 import { advance, flush, renderWithServices } from '../../test/render';
 
 // The jest safe area is 320 × 640 with no insets: the sideways box is 600 long and 280 high.
 const CHAR_WIDTH = 60;
 
-function shown(): string {
-  const style = StyleSheet.flatten(screen.getByTestId('light-surface').props.style);
-  return String(style.backgroundColor).toLowerCase();
-}
+const shown = () => paintedColour('light-surface').toLowerCase();
 
 function messageLines(): { lines: string[]; fontSize: number } {
   const lines = screen.getByTestId('text-message-lines').children as unknown as {
