@@ -1,21 +1,51 @@
 // `npx jest` under an old Node hangs on the start-up tests instead of saying why.
 require('./scripts/require_node.cjs').requireNode();
 
-module.exports = {
-  preset: 'jest-expo',
+const shared = {
   // Screen tests drive whole navigation stacks; a loaded CI machine needs more than the default.
   testTimeout: 30000,
-  // The stored-values screens keep about a gigabyte alive after their file ends; a worker that
-  // big takes longer than jest's half second to unmap its heap at the end of the run, so jest
-  // reports it as failing to exit. A worker past this limit after a file is replaced instead.
-  workerIdleMemoryLimit: '1GB',
   resolver: 'react-native-reanimated/jest/resolver.js',
   setupFiles: ['./node_modules/react-native-gesture-handler/jestSetup.js'],
   setupFilesAfterEnv: ['./src/test/setup.ts'],
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/scripts/**/*.test.ts'],
-  testPathIgnorePatterns: ['/node_modules/', '/dist/', '/e2e/'],
   transformIgnorePatterns: [
     '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|morse-decoder))',
     '/node_modules/react-native-reanimated/plugin/',
+  ],
+};
+const ignored = ['/node_modules/', '/dist/', '/e2e/'];
+
+// Screens and services run on both phone platforms: Platform.OS, Platform.select and the
+// .ios/.android files resolve as they do on that phone, and most users are on Android. Tests that
+// never touch the platform (the engine's pure logic, the build scripts, the source lints, the web
+// halves of the services) would only repeat themselves there, so they run once. A test file named
+// *.ios.test.* or *.android.test.* means that platform alone.
+const once = [
+  '<rootDir>/src/engine/',
+  '<rootDir>/scripts/',
+  '<rootDir>/src/test/',
+  '\\.web\\.test\\.',
+  // Several browser tabs sharing one SQLite file: only the web has tabs.
+  '<rootDir>/src/platform/sqlite/shared_store\\.test\\.',
+  '<rootDir>/src/features/game/(words_across_tabs|own_words_races)\\.test\\.',
+];
+
+module.exports = {
+  testTimeout: shared.testTimeout,
+  // The stored-values screens keep about a gigabyte alive after their file ends; a worker that
+  // big takes longer than jest's half second to unmap its heap at the end of the run, so jest
+  // reports it as failing to exit. A worker past this limit after a file is replaced instead.
+  workerIdleMemoryLimit: '1GB',
+  projects: [
+    {
+      ...shared,
+      preset: 'jest-expo/ios',
+      testPathIgnorePatterns: [...ignored, '\\.android\\.test\\.'],
+    },
+    {
+      ...shared,
+      preset: 'jest-expo/android',
+      testPathIgnorePatterns: [...ignored, ...once, '\\.ios\\.test\\.'],
+    },
   ],
 };

@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ToneMark } from '../../engine/morse_tone';
 import type { FakeToneRun } from '../../platform/tone/fake';
 import { advance, flush, renderWithServices, type Rendered } from '../../test/render';
+import { isSwitchOn } from '../../test/switch';
 
 const morse = [{ name: 'Home' }, { name: 'Morse' }] as const;
 
@@ -68,7 +69,7 @@ afterEach(() => jest.useRealTimers());
 describe('Morse by sound on the Morse screen', () => {
   it('is off on a fresh install: the torch runs without a tone', async () => {
     const app = await openMorse();
-    expect(screen.getByTestId('morse-sound').props.value).toBe(false);
+    expect(isSwitchOn(screen.getByTestId('morse-sound'))).toBe(false);
     type('sos');
     await press('morse-start-stop');
     await advance(28000, 500);
@@ -86,7 +87,7 @@ describe('Morse by sound on the Morse screen', () => {
     app.unmount();
 
     await renderWithServices({ stack: [...morse], services: app.services });
-    expect(screen.getByTestId('morse-sound').props.value).toBe(true);
+    expect(isSwitchOn(screen.getByTestId('morse-sound'))).toBe(true);
     expect(screen.getByTestId('morse-pitch').props.value).toBe(0.5);
   });
 
