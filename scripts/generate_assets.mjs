@@ -552,66 +552,80 @@ function morseSymbols(code, x, cy, { dot, dash, gap, color }) {
   return out;
 }
 
+/**
+ * The chart, sized for a phone: two columns, and no lettering under 44 px in the 1080 px picture,
+ * so it still reads at 12 px shown 300 px wide. Its top part (the letters and digits) and its
+ * bottom part (timing and accented letters) can be shown side by side on a wide window; the
+ * picture's sizes and where it splits are written beside the code that shows it.
+ */
 function morseChart() {
   const table = JSON.parse(fs.readFileSync(path.join(ROOT, 'src/engine/morse_table.json'), 'utf8'));
   const W = 1080;
   const M = 48;
+  const SMALLEST = 44;
+  const colGap = 24;
+  const colW = (W - 2 * M - colGap) / 2;
   const letters = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ'.split('').filter((k) => table[k]);
   const digits = '1234567890'.split('').filter((k) => table[k]);
-  const columns = [letters.slice(0, 13), letters.slice(13), digits];
-  const colGap = 20;
-  const colW = (W - 2 * M - colGap * (columns.length - 1)) / columns.length;
-  const rowH = 62;
-  const rowGap = 12;
-  const top = 196;
-  const codeX = 98;
+  const rowH = 88;
+  const rowGap = 14;
+  const codeX = 112;
   // Shrink the symbols just enough that the longest code still fits its tile.
-  const base = { dot: 16, dash: 40, gap: 10, color: ACCENT_LIGHT };
+  const base = { dot: 24, dash: 60, gap: 16, color: ACCENT_LIGHT };
   const longest = Math.max(...[...letters, ...digits].map((k) => symbolsWidth(table[k], base)));
-  const fit = Math.min(1, (colW - codeX - 20) / longest);
+  const fit = Math.min(1, (colW - codeX - 24) / longest);
   const big = { ...base, dot: base.dot * fit, dash: base.dash * fit, gap: base.gap * fit };
 
-  let body = `
-    <rect width="100%" height="100%" fill="${NAVY}"/>
-    <text x="${W / 2}" y="96" text-anchor="middle" font-family="${FONT}" font-weight="bold" font-size="56" fill="${WHITE}">International Morse Code</text>
-    <g transform="translate(${W / 2 - 250} 138)">
-      ${morseSymbols('.', 0, 0, { ...big, color: PALE })}
-      <text x="30" y="8" font-family="${FONT}" font-size="24" fill="${PALE}">dot = 1 unit</text>
-      ${morseSymbols('-', 230, 0, { ...big, color: PALE })}
-      <text x="284" y="8" font-family="${FONT}" font-size="24" fill="${PALE}">dash = 3 units</text>
+  const text = (
+    x,
+    y,
+    t,
+    { size = SMALLEST, weight = 'normal', fill = WHITE, anchor = 'start' } = {},
+  ) =>
+    `<text x="${x}" y="${y}" text-anchor="${anchor}" font-family="${FONT}" font-weight="${weight}" font-size="${size}" fill="${fill}">${esc(t)}</text>`;
+
+  let body = `<rect width="100%" height="100%" fill="${NAVY}"/>`;
+  body += text(W / 2, 112, 'International Morse Code', {
+    size: 64,
+    weight: 'bold',
+    anchor: 'middle',
+  });
+  body += `<g transform="translate(${W / 2 - 420} 196)">
+      ${morseSymbols('.', 0, -14, { ...big, color: PALE })}
+      ${text(44, 0, 'dot = 1 unit', { fill: PALE })}
+      ${morseSymbols('-', 400, -14, { ...big, color: PALE })}
+      ${text(400 + big.dash + 20, 0, 'dash = 3 units', { fill: PALE })}
     </g>`;
 
-  columns.forEach((keys, ci) => {
-    const x = M + ci * (colW + colGap);
-    keys.forEach((k, ri) => {
-      const y = top + ri * (rowH + rowGap);
+  // Two columns of tiles, filled down the first column first.
+  const tileColumns = (keys, top) => {
+    const rows = Math.ceil(keys.length / 2);
+    keys.forEach((k, i) => {
+      const x = M + Math.floor(i / rows) * (colW + colGap);
+      const y = top + (i % rows) * (rowH + rowGap);
       body += `
-        <rect x="${x}" y="${y}" width="${colW}" height="${rowH}" rx="14" fill="${PANEL}"/>
-        <text x="${x + 40}" y="${y + rowH / 2 + 14}" text-anchor="middle" font-family="${FONT}" font-weight="bold" font-size="38" fill="${WHITE}">${esc(k)}</text>
-        <line x1="${x + 78}" y1="${y + 12}" x2="${x + 78}" y2="${y + rowH - 12}" stroke="${PALE}" stroke-opacity="0.2" stroke-width="2"/>
+        <rect x="${x}" y="${y}" width="${colW}" height="${rowH}" rx="16" fill="${PANEL}"/>
+        ${text(x + 48, y + rowH / 2 + 22, k, { size: 60, weight: 'bold', anchor: 'middle' })}
+        <line x1="${x + 94}" y1="${y + 14}" x2="${x + 94}" y2="${y + rowH - 14}" stroke="${PALE}" stroke-opacity="0.2" stroke-width="2"/>
         ${morseSymbols(table[k], x + codeX, y + rowH / 2, big)}`;
     });
+    return top + rows * (rowH + rowGap) - rowGap;
+  };
+
+  const lettersBottom = tileColumns(letters, 250);
+  const digitsBottom = tileColumns(digits, lettersBottom + 40);
+  const split = digitsBottom + 40;
+
+  // The bottom part: timing rules, then the accented letters.
+  const timingTop = split + 8;
+  const timing = ['inside a letter: 1 unit', 'between letters: 3 units', 'between words: 6 units'];
+  const timingH = 96 + timing.length * 64;
+  body += `<rect x="${M}" y="${timingTop}" width="${W - 2 * M}" height="${timingH}" rx="16" fill="none" stroke="${ACCENT}" stroke-opacity="0.6" stroke-width="3"/>`;
+  body += text(M + 32, timingTop + 66, 'Timing', { size: 52, weight: 'bold' });
+  timing.forEach((t, i) => {
+    body += text(M + 32, timingTop + 138 + i * 64, t, { fill: PALE });
   });
 
-  const gridBottom = top + 13 * (rowH + rowGap);
-
-  // The digit column is shorter; its spare rows explain the timing rules.
-  const spareRows = 13 - digits.length;
-  if (spareRows >= 3) {
-    const x = M + 2 * (colW + colGap);
-    const y = top + digits.length * (rowH + rowGap);
-    const h = spareRows * (rowH + rowGap) - rowGap;
-    const lines = [
-      ['Timing', WHITE, 'bold', 30],
-      ['inside a letter: 1 unit', PALE, 'normal', 21],
-      ['between letters: 3 units', PALE, 'normal', 21],
-      ['between words: 6 units', PALE, 'normal', 21],
-    ];
-    body += `<rect x="${x}" y="${y}" width="${colW}" height="${h}" rx="14" fill="none" stroke="${ACCENT}" stroke-opacity="0.6" stroke-width="2"/>`;
-    lines.forEach(([t, col, weight, size], i) => {
-      body += `<text x="${x + 24}" y="${y + 50 + i * 44}" font-family="${FONT}" font-weight="${weight}" font-size="${size}" fill="${col}">${esc(t)}</text>`;
-    });
-  }
   const plain = new Set([...letters, ...digits]);
   const groups = new Map();
   for (const [k, code] of Object.entries(table)) {
@@ -620,26 +634,28 @@ function morseChart() {
     groups.get(code).push(k);
   }
   const accented = [...groups.entries()];
-  const small = { dot: 12, dash: 28, gap: 7, color: ACCENT_LIGHT };
-  const aCols = 3;
-  const aW = (W - 2 * M - colGap * (aCols - 1)) / aCols;
-  const aH = 52;
-  const aGap = 10;
-  const aTop = gridBottom + 100;
-  body += `
-    <text x="${M}" y="${gridBottom + 64}" font-family="${FONT}" font-weight="bold" font-size="34" fill="${WHITE}">Accented letters</text>
-    <line x1="${M + 330}" y1="${gridBottom + 52}" x2="${W - M}" y2="${gridBottom + 52}" stroke="${PALE}" stroke-opacity="0.25" stroke-width="2"/>`;
+  const small = { dot: 20, dash: 46, gap: 12, color: ACCENT_LIGHT };
+  const aH = 80;
+  const aGap = 12;
+  const headingY = timingTop + timingH + 92;
+  body += text(M, headingY, 'Accented letters', { size: 52, weight: 'bold' });
+  body += `<line x1="${M + 520}" y1="${headingY - 16}" x2="${W - M}" y2="${headingY - 16}" stroke="${PALE}" stroke-opacity="0.25" stroke-width="2"/>`;
+  const aTop = headingY + 40;
+  const aRows = Math.ceil(accented.length / 2);
   accented.forEach(([code, keys], i) => {
-    const x = M + (i % aCols) * (aW + colGap);
-    const y = aTop + Math.floor(i / aCols) * (aH + aGap);
-    const label = keys.join(' ');
+    const x = M + Math.floor(i / aRows) * (colW + colGap);
+    const y = aTop + (i % aRows) * (aH + aGap);
     body += `
-      <rect x="${x}" y="${y}" width="${aW}" height="${aH}" rx="12" fill="${PANEL}"/>
-      <text x="${x + 16}" y="${y + aH / 2 + 10}" font-family="${FONT}" font-weight="bold" font-size="27" fill="${WHITE}">${esc(label)}</text>
-      ${morseSymbols(code, x + aW - 16 - symbolsWidth(code, small), y + aH / 2, small)}`;
+      <rect x="${x}" y="${y}" width="${colW}" height="${aH}" rx="14" fill="${PANEL}"/>
+      ${text(x + 20, y + aH / 2 + 16, keys.join(' '), { weight: 'bold' })}
+      ${morseSymbols(code, x + colW - 20 - symbolsWidth(code, small), y + aH / 2, small)}`;
   });
-  const H = aTop + Math.ceil(accented.length / aCols) * (aH + aGap) + M;
+  const H = aTop + aRows * (aH + aGap) - aGap + M;
   writePng(path.join(IMAGES, 'International_Morse_Code.png'), svgDoc(W, H, body), W);
+  const layout = { width: W, height: H, split, smallestText: SMALLEST };
+  const layoutFile = path.join(ROOT, 'src/features/morse/morse_chart_layout.json');
+  fs.writeFileSync(layoutFile, `${JSON.stringify(layout, null, 2)}\n`);
+  written.push(path.relative(ROOT, layoutFile));
 }
 
 function symbolsWidth(code, { dot, dash, gap }) {
@@ -762,14 +778,25 @@ function sounds() {
 
 // ---------------------------------------------------------------- main
 
-buttons();
-tiles();
-powerButtons();
-arrowUp();
-bulbPictures();
-warningSign();
-trophy();
-morseChart();
-appIcons();
-sounds();
+const parts = {
+  buttons,
+  tiles,
+  powerButtons,
+  arrowUp,
+  bulbPictures,
+  warningSign,
+  trophy,
+  morseChart,
+  appIcons,
+  sounds,
+};
+// `npm run assets -- morseChart` redraws one part and leaves the other files as they are.
+const asked = process.argv.slice(2);
+for (const name of asked) {
+  if (!(name in parts))
+    throw new Error(`no part ${name}; the parts: ${Object.keys(parts).join(', ')}`);
+}
+for (const [name, draw] of Object.entries(parts)) {
+  if (asked.length === 0 || asked.includes(name)) draw();
+}
 console.log(`wrote ${written.length} files:\n  ${written.join('\n  ')}`);

@@ -60,10 +60,14 @@ export function OverlayPage({
   return (
     <View style={styles.root} testID={testID}>
       <Animated.View style={[StyleSheet.absoluteFill, styles.barrier, { opacity: progress }]}>
+        {/* For the pointer only: the page's own close control serves the keyboard and screen
+            readers, and a tab stop on an unlabeled window-sized box would lead nowhere. */}
         <Pressable
           style={StyleSheet.absoluteFill}
           accessibilityLabel=""
           importantForAccessibility="no"
+          aria-hidden
+          focusable={false}
           onPress={close}
         />
       </Animated.View>

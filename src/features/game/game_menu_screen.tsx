@@ -1,12 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect } from 'react';
-import { Keyboard, StyleSheet, View } from 'react-native';
+import { Keyboard, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '../../navigation/route_params';
 import { AppBar } from '../../ui/app_bar';
 import { BackArrow } from '../../ui/back_arrow';
 import { palette } from '../../ui/palette';
+import { WindowBody } from '../../ui/window_layout';
 import { GameButton } from './game_button';
 
 type MenuKey = 'play' | 'addyourown' | 'settings' | 'howtoplay';
@@ -59,7 +60,7 @@ export function GameMenuScreen({ navigation }: ScreenProps<'GameMenu'>) {
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
       <AppBar left={<BackArrow onPress={goHome} />} title="Quillip Word Game" />
-      <View style={styles.column}>
+      <WindowBody leading={2} gap={22} padding={40}>
         {buttons.map(({ label, key }) => (
           <GameButton
             key={key}
@@ -69,7 +70,7 @@ export function GameMenuScreen({ navigation }: ScreenProps<'GameMenu'>) {
             style={styles.button}
           />
         ))}
-      </View>
+      </WindowBody>
     </SafeAreaView>
   );
 }
@@ -85,6 +86,5 @@ export function useOpenGameMenu() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.page },
-  column: { flex: 1, justifyContent: 'center', paddingHorizontal: 40, gap: 22 },
   button: { minHeight: 64, borderRadius: 16 },
 });

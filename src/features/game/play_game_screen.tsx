@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 import Animated, {
   useAnimatedStyle,
@@ -55,6 +55,7 @@ export function PlayGameScreen({ navigation }: ScreenProps<'PlayGame'>) {
   const [score, setScore] = useState<GameScore>(newGame);
   const [quitOpen, setQuitOpen] = useState(false);
   const turnAngle = useSharedValue(0);
+  const windowSize = useWindowDimensions();
 
   // What the timers and answers read: they must see the latest words and score at once, not the
   // values of the render they were created in.
@@ -177,6 +178,62 @@ export function PlayGameScreen({ navigation }: ScreenProps<'PlayGame'>) {
   const failed = deck === 'failed';
   const pinkScoreColor = failed ? palette.white : display.pinkScoreColor;
 
+  const layout = playLayout(windowSize.width, windowSize.height);
+  const sideBySide = layout.sideBySide;
+  const info = (
+    <>
+      <View accessibilityRole="button" accessibilityLabel={gameMode} style={styles.modeChip}>
+        <Text testID="game-mode" style={styles.modeText}>
+          {gameMode}
+        </Text>
+      </View>
+      <Text testID="round-label" style={styles.info}>
+        {`Round ${score.roundNumber} of 3`}
+      </Text>
+      <Text testID="turn-label" style={styles.info}>
+        {`Team ${display.team}\u2018s Turn`}
+      </Text>
+      <Text testID="score-row" style={[styles.scoreRow, { fontSize: layout.scoreFontSize }]}>
+        <Text testID="pink-score" style={{ color: pinkScoreColor }}>
+          {`Team Pink : ${score.pinkScore} pts `}
+        </Text>
+        <Text style={{ color: palette.white }}>{' | '}</Text>
+        <Text testID="black-score" style={{ color: display.blackScoreColor }}>
+          {`Team Black : ${score.blackScore} pts`}
+        </Text>
+      </Text>
+    </>
+  );
+  const card = (
+    <FlipCard
+      angle={turnAngle}
+      color={display.cardColor}
+      word={shownWord}
+      height={layout.cardHeight}
+      onRefresh={deck === 'playing' ? () => showWordFrom(currentWords()) : undefined}
+    />
+  );
+  const answers =
+    deck === 'playing' ? (
+      <>
+        <Text style={styles.question}>Did you get it?</Text>
+        <View style={styles.answers}>
+          <GameButton
+            label="Yes"
+            testID="answer-yes"
+            style={styles.answer}
+            onPress={() => onAnswer(true)}
+          />
+          <GameButton
+            label="No"
+            testID="answer-no"
+            style={styles.answer}
+            onPress={() => onAnswer(false)}
+          />
+        </View>
+      </>
+    ) : null;
+
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
       <AppBar
@@ -190,67 +247,40 @@ export function PlayGameScreen({ navigation }: ScreenProps<'PlayGame'>) {
         }
         title="Play Game"
       />
-      <ScrollView contentContainerStyle={styles.content}>
-        <View accessibilityRole="button" accessibilityLabel={gameMode} style={styles.modeChip}>
-          <Text testID="game-mode" style={styles.modeText}>
-            {gameMode}
-          </Text>
-        </View>
-        <Text testID="round-label" style={styles.info}>
-          {`Round ${score.roundNumber} of 3`}
-        </Text>
-        <Text testID="turn-label" style={styles.info}>
-          {`Team ${display.team}\u2018s Turn`}
-        </Text>
-        <Text testID="score-row" style={styles.scoreRow}>
-          <Text testID="pink-score" style={{ color: pinkScoreColor }}>
-            {`Team Pink : ${score.pinkScore} pts `}
-          </Text>
-          <Text style={{ color: palette.white }}>{' | '}</Text>
-          <Text testID="black-score" style={{ color: display.blackScoreColor }}>
-            {`Team Black : ${score.blackScore} pts`}
-          </Text>
-        </Text>
-
+      <ScrollView
+        contentContainerStyle={[styles.content, sideBySide && styles.wideContent]}
+        alwaysBounceVertical={false}
+      >
         {failed ? (
-          <View testID="failure-panel" style={styles.failure}>
-            <Text style={styles.warning}>Warning!!</Text>
-            <Text testID="status-message" style={styles.status}>
-              {statusMessage}
-            </Text>
-            <GameButton
-              label="Please Try Again."
-              testID="try-again"
-              onPress={() => navigation.replace('PlayGame')}
-            />
+          <>
+            {info}
+            <View testID="failure-panel" style={styles.failure}>
+              <Text style={styles.warning}>Warning!!</Text>
+              <Text testID="status-message" style={styles.status}>
+                {statusMessage}
+              </Text>
+              <GameButton
+                label="Please Try Again."
+                testID="try-again"
+                onPress={() => navigation.replace('PlayGame')}
+              />
+            </View>
+          </>
+        ) : sideBySide ? (
+          // A window on its side has the height for the card or for the answers, not both: they
+          // stand side by side, so an answer never needs a scroll.
+          <View style={styles.sideBySide}>
+            <View style={styles.cardColumn}>{card}</View>
+            <View style={styles.answerColumn}>
+              {info}
+              {answers}
+            </View>
           </View>
         ) : (
           <>
-            <FlipCard
-              angle={turnAngle}
-              color={display.cardColor}
-              word={shownWord}
-              onRefresh={deck === 'playing' ? () => showWordFrom(currentWords()) : undefined}
-            />
-            {deck === 'playing' ? (
-              <>
-                <Text style={styles.question}>Did you get it?</Text>
-                <View style={styles.answers}>
-                  <GameButton
-                    label="Yes"
-                    testID="answer-yes"
-                    style={styles.answer}
-                    onPress={() => onAnswer(true)}
-                  />
-                  <GameButton
-                    label="No"
-                    testID="answer-no"
-                    style={styles.answer}
-                    onPress={() => onAnswer(false)}
-                  />
-                </View>
-              </>
-            ) : null}
+            {info}
+            {card}
+            {answers}
           </>
         )}
       </ScrollView>
@@ -337,11 +367,13 @@ function FlipCard({
   angle,
   color,
   word,
+  height,
   onRefresh,
 }: {
   angle: SharedValue<number>;
   color: string;
   word: string;
+  height: number;
   onRefresh?: () => void;
 }) {
   const front = useAnimatedStyle(() => ({
@@ -351,7 +383,7 @@ function FlipCard({
     transform: [{ perspective: 1000 }, { rotateY: `${angle.value + 180}deg` }],
   }));
   return (
-    <View style={styles.cardBox}>
+    <View style={[styles.cardBox, { height }]}>
       <Animated.View testID="word-card" style={[styles.card, { backgroundColor: color }, front]}>
         <CardFace word={word} onRefresh={onRefresh} testIDs />
       </Animated.View>
@@ -400,9 +432,50 @@ function CardFace({
   );
 }
 
+const CARD_HEIGHT = 220;
+/** The shortest card that still holds its refresh icon and a word of two lines. */
+const CARD_MIN_HEIGHT = 200;
+const APP_BAR_HEIGHT = 56;
+const PADDING = 20;
+const SIDE_GAP = 20;
+/** The card's share of the width when it stands beside the answers. */
+const CARD_SHARE = 0.45;
+/** Mode label, round, turn and score, "Did you get it?", Yes and No, and the gaps between them. */
+const ROWS_BESIDE_CARD = 95 + 36 + 48 + 6 * 12;
+/** The score row's width at 16 and at 14 px, with two-digit scores, in the widest common font. */
+const SCORE_WIDTH_16 = 310;
+const SCORE_WIDTH_14 = 272;
+
+/**
+ * How the play screen fits its window: upright, the card between the score and the answers, as
+ * tall as the window leaves it; on its side, the card beside the answers. The score row keeps to
+ * one line, at a smaller size where the width is short.
+ */
+export function playLayout(width: number, height: number) {
+  const sideBySide = width > height;
+  const scoreWidth = sideBySide
+    ? (width - 2 * PADDING - SIDE_GAP) * (1 - CARD_SHARE)
+    : width - 2 * PADDING;
+  const scoreFontSize = scoreWidth >= SCORE_WIDTH_16 ? 16 : scoreWidth >= SCORE_WIDTH_14 ? 14 : 12;
+  const spare = sideBySide
+    ? height - APP_BAR_HEIGHT - 2 * 12
+    : height - APP_BAR_HEIGHT - 2 * PADDING - ROWS_BESIDE_CARD - 12;
+  const cardHeight = Math.max(CARD_MIN_HEIGHT, Math.min(CARD_HEIGHT, spare));
+  return { sideBySide, scoreFontSize, cardHeight };
+}
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.page },
   content: { alignItems: 'center', padding: 20, gap: 12 },
+  wideContent: { flexGrow: 1, justifyContent: 'center', paddingVertical: 12 },
+  sideBySide: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'stretch',
+    gap: SIDE_GAP,
+  },
+  cardColumn: { flex: CARD_SHARE },
+  answerColumn: { flex: 1 - CARD_SHARE, alignItems: 'center', gap: 12 },
   modeChip: {
     backgroundColor: palette.white,
     borderRadius: 14,
@@ -413,11 +486,11 @@ const styles = StyleSheet.create({
   },
   modeText: { color: palette.page, fontSize: 14, fontWeight: '600' },
   info: { color: palette.white, fontSize: 18 },
-  scoreRow: { fontSize: 16, fontWeight: '600', textAlign: 'center' },
+  scoreRow: { fontWeight: '600', textAlign: 'center' },
   failure: { alignItems: 'center', gap: 28, marginTop: 36, alignSelf: 'stretch' },
   warning: { color: palette.white, fontSize: 36, fontWeight: '800' },
   status: { color: palette.white, fontSize: 18, textAlign: 'center' },
-  cardBox: { alignSelf: 'stretch', height: 220, marginTop: 12 },
+  cardBox: { alignSelf: 'stretch', marginTop: 12 },
   card: {
     ...StyleSheet.absoluteFill,
     borderRadius: 20,

@@ -6,6 +6,7 @@ import type { MicrophoneFailure } from '../../platform/microphone/types';
 import { AppBar } from '../../ui/app_bar';
 import { BackArrow } from '../../ui/back_arrow';
 import { palette } from '../../ui/palette';
+import { WindowBody } from '../../ui/window_layout';
 import { PanelButton } from '../../ui/panel_button';
 import { ReceiverReadout } from './receiver_readout';
 import { useMorseListener, type ListenerView } from './use_morse_listener';
@@ -30,7 +31,7 @@ export function MorseListenScreen() {
   return (
     <SafeAreaView style={styles.page} edges={['top', 'left', 'right', 'bottom']}>
       <AppBar left={<BackArrow />} title="Listen for Morse" />
-      <View style={styles.body}>
+      <WindowBody leading={1} gap={10}>
         <Hearing view={view} />
         <ReceiverReadout
           reading={view.reading}
@@ -38,7 +39,7 @@ export function MorseListenScreen() {
           traceLabel="Loudness of the tone being followed, with the on and off level"
           onClear={view.clear}
         />
-      </View>
+      </WindowBody>
     </SafeAreaView>
   );
 }
@@ -76,7 +77,6 @@ function Hearing({ view }: { view: ListenerView }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.page },
-  body: { flex: 1, paddingHorizontal: 12, gap: 10 },
   panel: { padding: 16, borderRadius: 12, backgroundColor: palette.panel, gap: 12 },
   message: { color: palette.white, fontSize: 16, textAlign: 'center' },
 });

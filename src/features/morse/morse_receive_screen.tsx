@@ -5,6 +5,7 @@ import {
   View,
   type AccessibilityActionEvent,
   type LayoutChangeEvent,
+  useWindowDimensions,
 } from 'react-native';
 import {
   GestureDetector,
@@ -19,6 +20,7 @@ import { useServices } from '../../platform/services';
 import { AppBar } from '../../ui/app_bar';
 import { BackArrow } from '../../ui/back_arrow';
 import { palette } from '../../ui/palette';
+import { WindowBody } from '../../ui/window_layout';
 import { PanelButton } from '../../ui/panel_button';
 import { ReceiverReadout } from './receiver_readout';
 import { useMorseReceiver, type CameraStatus } from './use_morse_receiver';
@@ -42,7 +44,7 @@ export function MorseReceiveScreen() {
   return (
     <SafeAreaView style={styles.page} edges={['top', 'left', 'right', 'bottom']}>
       <AppBar left={<BackArrow />} title="Receive Morse" />
-      <View style={styles.body}>
+      <WindowBody leading={1} gap={10}>
         <CameraArea
           status={view.status}
           target={view.target}
@@ -55,7 +57,7 @@ export function MorseReceiveScreen() {
           traceLabel="Brightness in the target box, with the on and off level"
           onClear={view.clear}
         />
-      </View>
+      </WindowBody>
     </SafeAreaView>
   );
 }
@@ -76,6 +78,12 @@ function CameraArea({
   const latest = useRef({ size, target, onMove });
   latest.current = { size, target, onMove };
   const aspectRatio = status.kind === 'live' ? status.session.aspectRatio : 4 / 3;
+  // On a phone on its side the picture keeps to the window's height, under the app bar.
+  const windowSize = useWindowDimensions();
+  const maxHeight = Math.max(
+    160,
+    Math.min(PICTURE_MAX_HEIGHT, windowSize.height - PICTURE_CLEARANCE),
+  );
 
   const moveTo = (x: number, y: number) => {
     const { size: area, target: box, onMove: move } = latest.current;
@@ -147,7 +155,7 @@ function CameraArea({
   return (
     <GestureDetector gesture={gesture}>
       <View
-        style={[styles.picture, { aspectRatio }]}
+        style={[styles.picture, { aspectRatio, maxHeight }]}
         onLayout={onLayout}
         testID="receiver-picture"
         // Only the live picture is one image; a notice in its place keeps its own text and button.
@@ -209,15 +217,17 @@ function CameraNotice({ status, onRetry }: { status: CameraStatus; onRetry: () =
   );
 }
 
+const PICTURE_MAX_HEIGHT = 320;
+/** The app bar and the body's margins above and below the picture. */
+const PICTURE_CLEARANCE = 56 + 24;
+
 /** How far one arrow press or screen-reader action moves the target box, as a share of the picture. */
 const KEY_STEP = 0.05;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.page },
-  body: { flex: 1, paddingHorizontal: 12, gap: 10 },
   picture: {
     width: '100%',
-    maxHeight: 320,
     alignSelf: 'center',
     backgroundColor: palette.black,
     borderRadius: 10,

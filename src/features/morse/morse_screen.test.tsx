@@ -61,7 +61,8 @@ describe('MorseScreen', () => {
     fireEvent.press(screen.getByLabelText('Morse code chart'));
     await advance(600, 50);
     expect(screen.getByTestId('morse-help-overlay')).toBeTruthy();
-    expect(screen.getByTestId('morse-chart').props.source).toBeTruthy();
+    const picture = screen.getByTestId('morse-chart-picture', { includeHiddenElements: true });
+    expect(picture.props.source).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Close'));
     await advance(600, 50);
     expect(screen.queryByTestId('morse-help-overlay')).toBeNull();

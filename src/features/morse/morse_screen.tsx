@@ -35,6 +35,7 @@ import { AppSlider } from '../../ui/app_slider';
 import { palette } from '../../ui/palette';
 import { MessageField } from '../../ui/message_field';
 import { PanelButton } from '../../ui/panel_button';
+import { WindowBody } from '../../ui/window_layout';
 import { useMorseTone } from './use_morse_tone';
 
 /** "Sound" sends the message as a tone alone, with no light. */
@@ -310,7 +311,7 @@ export function MorseScreen() {
           />
         }
       />
-      <View style={styles.body}>
+      <WindowBody leading={2}>
         <View style={styles.panel}>
           <MessageField
             value={text}
@@ -425,7 +426,7 @@ export function MorseScreen() {
             ) : null}
           </View>
         ) : null}
-      </View>
+      </WindowBody>
       <BannerBar controller={banner} />
       {flashWarning.warning}
     </SafeAreaView>
@@ -434,7 +435,6 @@ export function MorseScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.page },
-  body: { flex: 1, justifyContent: 'center', paddingHorizontal: 12, gap: 14 },
   panel: { padding: 14, borderRadius: 14, backgroundColor: palette.panel },
   heading: { color: palette.white, fontSize: 18, fontWeight: '600', marginBottom: 6 },
   slider: { width: '100%', height: 44 },

@@ -16,6 +16,7 @@ import { BackArrow } from '../../ui/back_arrow';
 import { BannerBar, useBanner } from '../../ui/banner';
 import { AppSlider } from '../../ui/app_slider';
 import { palette } from '../../ui/palette';
+import { WindowBody } from '../../ui/window_layout';
 import { PanelButton } from '../../ui/panel_button';
 
 /** The strobe: the torch blinks with adjustable on and off times, or the screen does. */
@@ -91,7 +92,7 @@ export function StrobeScreen() {
   return (
     <SafeAreaView style={styles.page} edges={['top', 'left', 'right', 'bottom']}>
       <AppBar left={<BackArrow />} title="Strobe Light" right={<View style={styles.spacer} />} />
-      <View style={styles.body}>
+      <WindowBody leading={2}>
         <IntervalPanel
           heading="ON interval"
           testID="strobe-on"
@@ -134,7 +135,7 @@ export function StrobeScreen() {
             testID="strobe-start-stop"
           />
         </View>
-      </View>
+      </WindowBody>
       <BannerBar controller={banner} />
       {flashWarning.warning}
     </SafeAreaView>
@@ -170,10 +171,9 @@ function IntervalPanel({
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.page },
   spacer: { width: 48, height: 48 },
-  body: { flex: 1, justifyContent: 'center', paddingHorizontal: 12, gap: 14 },
   panel: { padding: 14, borderRadius: 14, backgroundColor: palette.panel },
   heading: { color: palette.white, fontSize: 18, fontWeight: '600', marginBottom: 6 },
   slider: { width: '100%', height: 44 },
-  buttons: { flexDirection: 'row', justifyContent: 'space-evenly' },
-  button: { minWidth: 140 },
+  buttons: { flexDirection: 'row', justifyContent: 'space-evenly', gap: 8 },
+  button: { flex: 1, maxWidth: 160 },
 });
