@@ -1,5 +1,5 @@
 // npm run bench [-- --quick] [-- --no-build] [-- --only=police,strobe-5-5] [-- --only=startup]
-//               [-- --reanalyse] [-- --report]
+//               [-- --reanalyse] [-- --report] [-- --only=world]
 //
 // Builds the web export into its own folder, serves it, and measures in Debian's Chromium what
 // every light really paints, frame by frame, against its ideal schedule, side by side with a
@@ -37,6 +37,7 @@ import { lightList } from './lights.mjs';
 import { lighthouseBoth, renderPhoneTable, slowedColdStarts, slowedTaps } from './phone.mjs';
 import { renderTable, withResults } from './report.mjs';
 import { sirenSchedules, stepTimes, transitions } from './schedules.mjs';
+import { worldBench } from './world.mjs';
 
 // Every file the bench writes is written as the formatter would, with the project's own settings
 // (its line width among them), so `npm run lint` stays clean after a run.
@@ -521,6 +522,8 @@ async function main() {
   if (reanalyse) return reanalyseLast();
   if (reportOnly) return reportLast();
   if (only?.length === 1 && only[0] === 'torch') return torchOnly();
+  // The listening receiver on the world's Morse, in Node: bench/world.mjs.
+  if (only?.length === 1 && only[0] === 'world') return worldBench();
   findChromium();
   mkdirSync(join(root, 'bench', 'out'), { recursive: true });
   if (

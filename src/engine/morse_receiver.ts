@@ -89,9 +89,20 @@ const HYSTERESIS = 0.2;
 // Boundaries in units between dot and dash (1 and 3), between the gap inside a letter and the
 // letter gap (1 and 3), and between the letter gap and the word gap (3, and 6 from this app's
 // player or 7 in International Morse). They sit between the classes' ±30 % jittered extremes.
+// The gaps are where a sender's habits differ (Farnsworth spacing stretches letter gaps to 5 dots
+// or more, some senders leave 10 between words): these are only where learning starts.
 const DASH_FROM = 1.7;
 const LETTER_GAP_FROM = 1.7;
 const WORD_GAP_FROM = 4.05;
+// The letter gap learnt moves the boundary below it no further than this.
+const LETTER_GAP_RANGE = [1.5, 2.2] as const;
+// Two groups of gaps are letter and word gaps only this far apart (as a ratio of their typical
+// lengths): a hand key's letter gaps alone spread over less, this app's 6 : 3 is more.
+const GAP_CLASSES_APART = 1.5;
+// With only letter gaps seen so far, a word gap is expected at least this much longer.
+const WORD_OVER_LETTER = 1.35;
+// How many of the gaps read are remembered to learn the sender's spacing from.
+const GAPS_KEPT = 60;
 // A mark this many units long is no Morse mark (a lamp left on).
 const MARK_TOO_LONG = 6;
 // Lit or dark runs shorter than this part of a unit are sensor noise or a lost frame.
@@ -149,6 +160,79 @@ function classOf(element: Element, unit: number): { units: number | null; error:
     if (error < best.error) best = { units, error };
   }
   return best;
+}
+
+/** Where the sender's gaps change class, in units: inside a letter below `letter`, words from `word`. */
+interface GapBounds {
+  letter: number;
+  word: number;
+}
+
+const DEFAULT_GAPS: GapBounds = { letter: LETTER_GAP_FROM, word: WORD_GAP_FROM };
+
+/**
+ * The split of sorted values into a lower and an upper group that keeps each group tightest
+ * (the least spread within them): the index of the upper group's first value, or null.
+ */
+function tightestSplit(sorted: readonly number[]): number | null {
+  const n = sorted.length;
+  if (n < 2) return null;
+  const total = sorted.reduce((sum, value) => sum + value, 0);
+  let below = 0;
+  let best: number | null = null;
+  let bestScore = -Infinity;
+  for (let k = 1; k < n; k += 1) {
+    below += sorted[k - 1];
+    const lower = below / k;
+    const upper = (total - below) / (n - k);
+    const score = k * (n - k) * (upper - lower) ** 2;
+    if (score > bestScore) {
+      bestScore = score;
+      best = k;
+    }
+  }
+  return best;
+}
+
+const meanOf = (values: readonly number[]) =>
+  values.reduce((sum, value) => sum + value, 0) / values.length;
+
+/**
+ * The sender's gap classes from the gaps read so far (each in units of the dot around it). The
+ * letter gaps are the lowest group of the gaps too long to be inside a letter; a group well
+ * above them holds the word gaps, and the boundary falls between the two groups' nearest
+ * members. Until a word gap has been seen, one is expected a good step above the letter gaps.
+ */
+function learnGaps(ratios: readonly number[]): GapBounds {
+  const long = ratios
+    .filter((r) => Number.isFinite(r) && r >= LETTER_GAP_FROM)
+    .map((r) => Math.log(r))
+    .sort((a, b) => a - b);
+  if (long.length === 0) return DEFAULT_GAPS;
+  let lowest = long;
+  let word: number | null = null;
+  // Longer pauses (between sentences, say) may form a group of their own above the word gaps:
+  // the boundary sought is the one above the lowest group.
+  for (;;) {
+    const k = tightestSplit(lowest);
+    if (k === null) break;
+    const lower = lowest.slice(0, k);
+    const upper = lowest.slice(k);
+    if (meanOf(upper) - meanOf(lower) < Math.log(GAP_CLASSES_APART)) break;
+    word = Math.exp((lower[lower.length - 1] + upper[0]) / 2);
+    lowest = lower;
+  }
+  const letterGap = Math.exp(lowest[Math.floor(lowest.length / 2)]);
+  const inside = ratios.filter((r) => Number.isFinite(r) && r < LETTER_GAP_FROM);
+  const insideGap = inside.length > 0 ? [...inside].sort((a, b) => a - b)[inside.length >> 1] : 1;
+  const letter = Math.min(
+    LETTER_GAP_RANGE[1],
+    Math.max(LETTER_GAP_RANGE[0], Math.sqrt(insideGap * letterGap)),
+  );
+  return {
+    letter,
+    word: word ?? Math.max(WORD_GAP_FROM, WORD_OVER_LETTER * letterGap),
+  };
 }
 
 /**
@@ -362,6 +446,7 @@ interface Checkpoint {
   locked: boolean;
   lastUnit: number | null;
   bias: number;
+  gapsRead: number[];
   /** Frames since, kept for reading again. */
   samples: BrightnessSample[];
 }
@@ -400,6 +485,8 @@ export class MorseReceiver {
   private replaying = false;
   private cached: ReceiverState | null = null;
   private unitCache = new Map<string, readonly number[]>();
+  /** The gaps of the letters read so far, in units: how this sender spaces letters and words. */
+  private gapsRead: number[] = [];
 
   push(sample: BrightnessSample): void {
     if (!Number.isFinite(sample.at) || !Number.isFinite(sample.level)) return;
@@ -496,7 +583,9 @@ export class MorseReceiver {
    */
   newScene(): void {
     if (this.tail.length > 0) {
-      this.commitTokens(this.decode(this.tail, Infinity).tokens, true);
+      const read = this.decode(this.tail, Infinity);
+      this.rememberGaps(read.gaps, Infinity);
+      this.commitTokens(read.tokens, true);
       this.context = [...this.context, ...this.tail].slice(-REACH);
       this.tail = [];
     }
@@ -559,6 +648,7 @@ export class MorseReceiver {
       locked: this.locked,
       lastUnit: this.lastUnit,
       bias: this.bias,
+      gapsRead: this.gapsRead,
       samples: [],
     };
     this.edgesLevel = this.level;
@@ -600,6 +690,7 @@ export class MorseReceiver {
     this.locked = checkpoint.locked;
     this.lastUnit = checkpoint.lastUnit;
     this.bias = checkpoint.bias;
+    this.gapsRead = checkpoint.gapsRead;
     this.tail = [];
     this.unseenLongest = 0;
     this.pendingSlack = 0;
@@ -661,13 +752,24 @@ export class MorseReceiver {
     this.lastUnit = unit;
   }
 
+  /** The gaps of letters read for good (up to the tail's element `upTo`) inform those to come. */
+  private rememberGaps(gaps: readonly { end: number; units: number }[], upTo: number): void {
+    const read = gaps.filter((gap) => gap.end <= upTo).map((gap) => gap.units);
+    this.gapsRead = [...this.gapsRead, ...read].slice(-GAPS_KEPT);
+  }
+
   /** A long darkness ends the message so far: everything before it is final. */
   private commitPause(now: number): void {
     if (this.lit || this.edgeAt === null) return;
     const unit = this.lastUnit ?? MAX_UNIT_MS;
-    if (now - this.edgeAt < Math.max(12 * unit, 3000)) return;
+    // A sender of wide spacing (Farnsworth at a slow overall speed) may leave 20 dots between
+    // words: a pause is well beyond the word gaps it has shown.
+    const pause = Math.max(12, 2 * learnGaps(this.gapsRead).word) * unit;
+    if (now - this.edgeAt < Math.max(pause, 3000)) return;
     if (this.tail.length > 0) {
-      this.commitTokens(this.decode(this.tail, now - this.edgeAt).tokens, true);
+      const read = this.decode(this.tail, now - this.edgeAt);
+      this.rememberGaps(read.gaps, Infinity);
+      this.commitTokens(read.tokens, true);
       this.context = [...this.context, ...this.tail].slice(-REACH);
       this.tail = [];
     }
@@ -734,6 +836,7 @@ export class MorseReceiver {
       }
     });
     if (cut < 0) return;
+    this.rememberGaps(read.gaps, cut);
     this.commitTokens(read.tokens.slice(0, settled));
     this.context = [...this.context, ...this.tail.slice(0, cut + 1)].slice(-REACH);
     this.tail = this.tail.slice(cut + 1);
@@ -792,7 +895,8 @@ export class MorseReceiver {
     const measured = all.some((element) => element.slack)
       ? placeUnseenEdges(all, this.unitsOf(all))
       : all;
-    if (measured.length === context.length) return { tokens: [], ends: [], pending: '' };
+    if (measured.length === context.length)
+      return { tokens: [], ends: [], pending: '', gaps: [] as { end: number; units: number }[] };
     const rough = this.unitsOf(measured, context.length - 1);
     const open: Element[] =
       openGap !== null && openGap > 0 ? [{ lit: false, ms: openGap, open: true }] : [];
@@ -823,11 +927,20 @@ export class MorseReceiver {
     // A mark right after a pause that is far too long is the scene (a lamp left on, a bright page
     // before the message), not a letter.
     let afterPause = read === 0 || !Number.isFinite(cleaned[read - 1]?.ms ?? Infinity);
+    // A gap is as long as the sender meant when the mark before it ended: read it at that mark's
+    // pace, which matters when the speed changes in a gap.
+    const unitAt = (i: number) => (!cleaned[i].lit && i > 0 ? units[i - 1] : units[i]);
+    // The gaps that have ended, in units, to learn the sender's spacing from with those before.
+    const gaps: { end: number; units: number }[] = [];
+    for (let i = read; i < cleaned.length; i += 1) {
+      const { lit, ms, open: growing, end } = cleaned[i];
+      if (!lit && !growing && Number.isFinite(ms))
+        gaps.push({ end: end - context.length, units: ms / unitAt(i) });
+    }
+    const bounds = learnGaps([...this.gapsRead, ...gaps.map((gap) => gap.units)]);
     for (let i = read; i < cleaned.length; i += 1) {
       const { lit, ms, end, hole } = cleaned[i];
-      // A gap is as long as the sender meant when the mark before it ended: read it at that
-      // mark's pace, which matters when the speed changes in a gap.
-      const unit = !lit && i > 0 ? units[i - 1] : units[i];
+      const unit = unitAt(i);
       const r = ms / unit;
       // Only a stretch as long as a whole gap can have hidden one.
       const unsure = hole !== undefined && hole >= unit;
@@ -841,8 +954,8 @@ export class MorseReceiver {
           marks += 1;
         }
         afterPause = false;
-      } else if (r >= LETTER_GAP_FROM) {
-        const word = r >= WORD_GAP_FROM;
+      } else if (r >= bounds.letter) {
+        const word = r >= bounds.word;
         if (letter.length > 0 || broken) {
           const known = !broken && letter.length <= LONGEST_CODE && letterOfCode.has(letter);
           // A dot of a frame or so cannot be told from flicker.
@@ -876,7 +989,7 @@ export class MorseReceiver {
       }
     }
     const pending = broken || unseen || letter.length > LONGEST_CODE ? '?' : letter;
-    return { tokens, ends, pending };
+    return { tokens, ends, pending, gaps };
   }
 }
 

@@ -1,0 +1,70 @@
+import { MorseReceiver } from './morse_receiver';
+import { cameraTrace, type LampTimeline } from '../test/light_trace';
+import {
+  band,
+  keyed,
+  listen,
+  NEAT_HAND,
+  SLOPPY_HAND,
+  type Band,
+  type Sending,
+} from '../test/world_morse';
+
+// Morse as other stations send it, generated from the published timing rules rather than from
+// this app's player, read through the microphone's pipeline (and the camera's, which shares the
+// decoder).
+
+describe('the listener reads Morse as the world sends it', () => {
+  it.each<{ name: string; message: string; sending: Sending; band?: Band }>([
+    {
+      name: 'Farnsworth spacing at 0.8 (20 WPM letters, 16 overall)',
+      message: 'CQ CQ DE K1ABC',
+      sending: { wpm: 20, overallWpm: 16 },
+    },
+    {
+      name: 'Farnsworth spacing at 0.6 (18 WPM letters, 11 overall)',
+      message: 'SOS DE TEST',
+      sending: { wpm: 18, overallWpm: 10.8 },
+    },
+    { name: 'word gaps of 6 dots', message: 'SOS DE TEST', sending: { wpm: 20, wordDots: 6 } },
+    { name: 'word gaps of 7 dots', message: 'SOS DE TEST', sending: { wpm: 20, wordDots: 7 } },
+    { name: 'word gaps of 10 dots', message: 'SOS DE TEST', sending: { wpm: 20, wordDots: 10 } },
+    {
+      name: 'a neat hand key at 12 WPM',
+      message: 'CQ DE K1',
+      sending: { wpm: 12, hand: NEAT_HAND },
+    },
+    {
+      name: 'a sloppy hand key at 25 WPM',
+      message: 'SOS SOS DE TEST',
+      sending: { wpm: 25, hand: SLOPPY_HAND, seed: 3 },
+    },
+    {
+      name: 'a sloppy hand key in Farnsworth spacing',
+      message: 'CQ CQ DE K1ABC',
+      sending: { wpm: 18, overallWpm: 13, hand: SLOPPY_HAND, seed: 4 },
+    },
+    {
+      name: 'white noise at 0 dB SNR',
+      message: 'SOS DE TEST',
+      sending: { wpm: 20 },
+      band: { snrDb: 0 },
+    },
+  ])('$name', ({ message, sending, band: options }) => {
+    const audio = band([{ marks: keyed(message, sending), pitch: 600 }], { snrDb: 20, ...options });
+    expect(listen(audio).text).toBe(message);
+  });
+
+  it('reads Farnsworth spacing through the camera too', () => {
+    const timeline: LampTimeline = keyed('CQ CQ DE K1ABC', { wpm: 10, overallWpm: 6 }).flatMap(
+      ([from, to]) => [
+        { at: 1000 + from, lit: true },
+        { at: 1000 + to, lit: false },
+      ],
+    );
+    const receiver = new MorseReceiver();
+    for (const sample of cameraTrace(timeline, { fps: 30, dark: 12, lit: 235, noise: 1.5 }))
+      receiver.push(sample);
+    expect(receiver.state.text).toBe('CQ CQ DE K1ABC ');
+  });
+});
