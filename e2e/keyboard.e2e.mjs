@@ -214,3 +214,174 @@ test('a fresh install warns before the first fast light, also from a link, and n
     await app.close();
   }
 });
+
+const dialogOpen = (page, label) =>
+  page.evaluate(
+    (name) =>
+      [...document.querySelectorAll('[role="dialog"]')].some(
+        (dialog) => dialog.getAttribute('aria-label') === name && dialog.getClientRects().length,
+      ),
+    label,
+  );
+
+// Each dialog and overlay, opened from the keyboard: Escape closes it (only the top one where one
+// is over another), and the focus goes back to the control that opened it.
+const escapes = [
+  {
+    name: 'the text settings',
+    open: '/',
+    opener: 'Text light settings',
+    dialog: 'Text light settings',
+  },
+  {
+    name: 'the colour choice over the text settings',
+    open: '/',
+    before: [
+      ['Text light settings', 'Enter'],
+      ['Custom', ' '],
+    ],
+    opener: 'First custom colour',
+    dialog: 'Select Color',
+    under: 'Text light settings',
+  },
+  {
+    name: 'the flashlight settings',
+    open: '/flash',
+    opener: 'Flashlight settings',
+    dialog: 'Flashlight settings',
+  },
+  {
+    name: 'the Morse chart',
+    open: '/morse',
+    opener: 'Morse code chart',
+    dialog: 'Morse code chart',
+  },
+  {
+    name: 'the quit dialog',
+    open: '/',
+    before: [
+      ['Game', 'Enter'],
+      ['Play', 'Enter'],
+    ],
+    opener: 'Back',
+    dialog: 'Quit Game',
+  },
+  {
+    name: 'the own-words form',
+    open: '/game/words',
+    opener: 'Add a word',
+    dialog: 'Add Your Own Words',
+  },
+];
+
+for (const row of escapes) {
+  test(`Escape closes ${row.name} and gives the focus back`, async () => {
+    const app = await openApp(row.open, undefined, { waitForHome: row.open === '/' });
+    try {
+      const { page } = app;
+      for (const [step, key] of row.before ?? []) {
+        await tabTo(page, step);
+        await page.keyboard.press(key);
+        await page.waitForTimeout(800);
+      }
+      await tabTo(page, row.opener);
+      await page.keyboard.press('Enter');
+      await page.waitForFunction((name) => {
+        const dialog = document.activeElement?.closest('[role="dialog"]');
+        return dialog?.getAttribute('aria-label') === name;
+      }, row.dialog);
+      const path = await page.evaluate(() => location.pathname);
+
+      await page.keyboard.press('Escape');
+      await page.waitForFunction(
+        (name) =>
+          document.activeElement?.getAttribute('aria-label') === name &&
+          document.activeElement.getAttribute('role') !== 'dialog',
+        row.opener,
+        { timeout: 5000 },
+      );
+      // It may fade out, as it does when closed any other way.
+      await page.waitForFunction(
+        (name) =>
+          ![...document.querySelectorAll('[role="dialog"]')].some(
+            (dialog) =>
+              dialog.getAttribute('aria-label') === name && dialog.getClientRects().length,
+          ),
+        row.dialog,
+        { timeout: 3000 },
+      );
+      if (row.under) assert.equal(await dialogOpen(page, row.under), true, 'the one under stays');
+      else if (row.open !== '/game/words' && row.dialog !== 'Quit Game') {
+        assert.notEqual(await page.evaluate(() => location.pathname), path, 'the overlay left');
+      }
+      assert.deepEqual(app.errors, []);
+    } finally {
+      await app.close();
+    }
+  });
+}
+
+test("the home screen's first Tab stop is a control with a name", async () => {
+  const app = await openApp('/', { width: 1280, height: 800 });
+  try {
+    const { page } = app;
+    await page.keyboard.press('Tab');
+    assert.equal(await focusedName(page), 'Text light settings');
+  } finally {
+    await app.close();
+  }
+});
+
+/** WCAG contrast of two `rgb(...)` colours. */
+function contrast(a, b) {
+  const luminance = (css) => {
+    const [r, g, bl] = css
+      .match(/\d+(\.\d+)?/g)
+      .slice(0, 3)
+      .map(Number);
+    const linear = (v) => {
+      const c = v / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    };
+    return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(bl);
+  };
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light + 0.05) / (dark + 0.05);
+}
+
+for (const [open, field] of [
+  ['/', 'message-field'],
+  ['/morse', 'morse-message'],
+]) {
+  test(`${open}: the focused Message field shows one focus style, its own border`, async () => {
+    const app = await openApp(open, undefined, { waitForHome: open === '/' });
+    try {
+      const { page } = app;
+      await tabTo(page, 'Message');
+      const look = await page.getByTestId(field).evaluate((input) => {
+        const frame = getComputedStyle(input.parentElement);
+        const own = getComputedStyle(input);
+        let page = input.parentElement.parentElement;
+        while (page && getComputedStyle(page).backgroundColor === 'rgba(0, 0, 0, 0)') {
+          page = page.parentElement;
+        }
+        return {
+          focused: document.activeElement === input,
+          ring:
+            own.outlineStyle === 'none' || own.outlineWidth === '0px' ? 'none' : own.outlineStyle,
+          border: frame.borderTopWidth,
+          borderColour: frame.borderTopColor,
+          inside: frame.backgroundColor,
+          outside: page ? getComputedStyle(page).backgroundColor : 'rgb(255, 255, 255)',
+        };
+      });
+      assert.equal(look.focused, true);
+      assert.equal(look.ring, 'none', "no browser ring inside the field's own border");
+      assert.equal(look.border, '2px');
+      assert.ok(contrast(look.borderColour, look.inside) >= 3, 'the border against the field');
+      assert.ok(contrast(look.borderColour, look.outside) >= 3, 'the border against the page');
+    } finally {
+      await app.close();
+    }
+  });
+}

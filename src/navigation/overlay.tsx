@@ -3,7 +3,7 @@ import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useFocusOnOpen } from '../ui/focus';
+import { useEscape, useFocusOnOpen } from '../ui/focus';
 import { palette } from '../ui/palette';
 
 export const OVERLAY_TRANSITION_MS = 500;
@@ -56,6 +56,7 @@ export function OverlayPage({
       if (navigation.canGoBack()) navigation.goBack();
     });
   }, [closing, navigation, progress]);
+  useEscape(true, close);
 
   return (
     <View style={styles.root} testID={testID}>

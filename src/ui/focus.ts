@@ -37,3 +37,57 @@ export function useFocusOnOpen(open = true, handBack: () => boolean = () => true
   }, [open]);
   return target;
 }
+
+/** The dialogs and overlays open now, innermost last: Escape closes only the one on top. */
+const escapeStack: { current: () => void }[] = [];
+let listening = false;
+
+function onEscapeKey(event: KeyboardEvent) {
+  if (event.key !== 'Escape' || event.defaultPrevented) return;
+  const top = escapeStack[escapeStack.length - 1];
+  if (!top) return;
+  event.preventDefault();
+  top.current();
+}
+
+/**
+ * Closes a dialog or overlay on Escape while it is open, as a keyboard user expects of anything
+ * drawn over the page. Phones close them with their own back gesture; this is for keyboards on
+ * the web.
+ */
+export function useEscape(open: boolean, onEscape: () => void): void {
+  const latest = useRef(onEscape);
+  latest.current = onEscape;
+  useEffect(() => {
+    if (!open || Platform.OS !== 'web' || typeof document === 'undefined') return undefined;
+    const entry = { current: () => latest.current() };
+    escapeStack.push(entry);
+    if (!listening) {
+      document.addEventListener('keydown', onEscapeKey);
+      listening = true;
+    }
+    return () => {
+      const index = escapeStack.indexOf(entry);
+      if (index >= 0) escapeStack.splice(index, 1);
+    };
+  }, [open]);
+}
+
+/**
+ * For a dialog that keeps its own focus while it animates out (a sliding modal): `remember` as it
+ * opens, `giveBack` once it has gone, so focus returns to what opened it rather than the page.
+ */
+export function useFocusReturn(): { remember: () => void; giveBack: () => void } {
+  const opener = useRef<HTMLElement | null>(null);
+  return useRef({
+    remember: () => {
+      if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+      opener.current = document.activeElement as HTMLElement | null;
+    },
+    giveBack: () => {
+      const element = opener.current;
+      opener.current = null;
+      if (element && element.isConnected && typeof element.focus === 'function') element.focus();
+    },
+  }).current;
+}

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { Platform, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import { palette } from './palette';
 
@@ -46,7 +46,7 @@ export function MessageField({
           onBlur={() => setFocused(false)}
           keyboardType="default"
           autoCorrect={false}
-          style={styles.input}
+          style={[styles.input, webNoRing]}
           testID={testID}
           {...inputProps}
         />
@@ -62,6 +62,10 @@ export function MessageField({
     </>
   );
 }
+
+// The field's own border turns 2 px white when it has the focus; the browser's ring inside it
+// would be a second focus style.
+const webNoRing = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : null;
 
 const styles = StyleSheet.create({
   outline: {

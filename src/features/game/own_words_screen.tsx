@@ -19,6 +19,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { ScreenProps } from '../../navigation/route_params';
 import { useServices } from '../../platform/services';
 import { isStoreUnreachable } from '../../platform/sqlite/types';
+import { useEscape, useFocusReturn } from '../../ui/focus';
 import { AppBar } from '../../ui/app_bar';
 import { BackArrow } from '../../ui/back_arrow';
 import { FittedText } from '../../ui/fitted_text';
@@ -78,6 +79,8 @@ export function OwnWordsScreen(_props: ScreenProps<'OwnWords'>) {
   // Which opening of the form is on screen (0: none), so a save that lands late closes only its own.
   const openForm = useRef(0);
   const formOpenings = useRef(0);
+  // The form's field takes the focus itself; what opened the form gets it back once it has gone.
+  const focusReturn = useFocusReturn();
   const deleting = useRef(new Set<number>());
   const openRows = useRef(new Set<SwipeableMethods>());
   const mounted = useRef(true);
@@ -132,6 +135,7 @@ export function OwnWordsScreen(_props: ScreenProps<'OwnWords'>) {
     setFormWaiting(false);
     formOpenings.current += 1;
     openForm.current = formOpenings.current;
+    if (!form.open) focusReturn.remember();
     setForm({ open: true, id });
   };
 
@@ -139,6 +143,7 @@ export function OwnWordsScreen(_props: ScreenProps<'OwnWords'>) {
     openForm.current = 0;
     setForm({ open: false });
   };
+  useEscape(form.open, closeForm);
 
   const submit = async () => {
     if (!form.open || submitting.current.has(openForm.current)) return;
@@ -320,6 +325,7 @@ export function OwnWordsScreen(_props: ScreenProps<'OwnWords'>) {
         animationType="slide"
         transparent
         onRequestClose={closeForm}
+        onDismiss={focusReturn.giveBack}
         testID="word-form"
         aria-label={form.open && form.id !== null ? 'Update your word' : 'Add Your Own Words'}
       >

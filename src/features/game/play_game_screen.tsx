@@ -287,7 +287,7 @@ export function PlayGameScreen({ navigation }: ScreenProps<'PlayGame'>) {
 
       <Portal>
         <Dialog visible={quitOpen} onDismiss={closeQuit} style={styles.dialog}>
-          <DialogFrame label="Quit Game" open={quitOpen}>
+          <DialogFrame label="Quit Game" open={quitOpen} onDismiss={closeQuit}>
             <Dialog.Title style={styles.dialogText}>Quit Game</Dialog.Title>
             <Dialog.Content>
               <Text style={styles.dialogText}>Are you sure you want to quit?</Text>

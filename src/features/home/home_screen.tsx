@@ -93,7 +93,12 @@ export function HomeScreen() {
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'left', 'right', 'bottom']}>
-      <TouchableWithoutFeedback onPress={dismissKeyboardOutsideFields} accessible={false}>
+      <TouchableWithoutFeedback
+        onPress={dismissKeyboardOutsideFields}
+        accessible={false}
+        // Only a way to put the keyboard away: no stop of its own for Tab.
+        focusable={false}
+      >
         <View style={styles.page}>
           <AppBar
             left={<View style={styles.placeholder} />}

@@ -201,7 +201,11 @@ export function TextSettingsScreen() {
               style={styles.dialog}
               testID="color-dialog"
             >
-              <DialogFrame label="Select Color" open={picker !== null}>
+              <DialogFrame
+                label="Select Color"
+                open={picker !== null}
+                onDismiss={() => setPicker(null)}
+              >
                 <Dialog.Title style={styles.dialogTitle}>Select Color</Dialog.Title>
                 <Dialog.Content style={styles.dialogContent}>
                   {picker ? (
