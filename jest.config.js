@@ -1,5 +1,6 @@
 // `npx jest` under an old Node hangs on the start-up tests instead of saying why.
 require('./scripts/require_node.cjs').requireNode();
+const os = require('node:os');
 
 const shared = {
   // Screen tests drive whole navigation stacks; a loaded CI machine needs more than the default.
@@ -30,7 +31,16 @@ const once = [
   '<rootDir>/src/features/game/(words_across_tabs|own_words_races)\\.test\\.',
 ];
 
+// A screen test's worker holds half a gigabyte to a gigabyte; one worker a core ran a 24 GB
+// machine out of memory when two runs shared it. Workers are sized by the memory free at start.
+const WORKER_MEMORY_BYTES = 1.2 * 1024 ** 3;
+const maxWorkers = Math.max(
+  1,
+  Math.min(os.availableParallelism() - 1, Math.floor(os.freemem() / WORKER_MEMORY_BYTES)),
+);
+
 module.exports = {
+  maxWorkers,
   testTimeout: shared.testTimeout,
   // The stored-values screens keep about a gigabyte alive after their file ends; a worker that
   // big takes longer than jest's half second to unmap its heap at the end of the run, so jest
