@@ -199,3 +199,63 @@ describe('Morse timing', () => {
     expect(lights).toEqual(['on', 'on', 'off', 'end']);
   });
 });
+
+describe('a repeating player', () => {
+  /** The lit and dark periods of the first `ms` of a repeating run, and whether it ever ended. */
+  function repeated(message: string, ms: number, speed = 0.5) {
+    const changes: { at: number; lit: boolean }[] = [];
+    let ended = false;
+    const start = Date.now();
+    const player = new MorsePlayer({
+      sequencer: createSequencer(),
+      getSpeed: () => speed,
+      setSpeed: () => {},
+      lightOn: () => changes.push({ at: Date.now() - start, lit: true }),
+      lightOff: () => changes.push({ at: Date.now() - start, lit: false }),
+      onEnd: () => {
+        ended = true;
+      },
+      repeat: true,
+    });
+    buildSequence(message, player.morseList);
+    player.flash();
+    jest.advanceTimersByTime(ms);
+    const periods = changes.slice(1).map((change, i) => {
+      const { at, lit } = changes[i];
+      return { lit, ms: change.at - at };
+    });
+    return { periods, ended, player };
+  }
+
+  it('sends SOS again after the pause of a word, pass after pass, and never ends', () => {
+    const pass = [
+      ...[on(1000), off(1000), on(1000), off(1000), on(1000), off(3000)],
+      ...[on(3000), off(1000), on(3000), off(1000), on(3000), off(3000)],
+      ...[on(1000), off(1000), on(1000), off(1000), on(1000)],
+    ];
+    // Three passes are 3 × 27 s and two 6 s pauses; the fourth has begun.
+    const { periods, ended, player } = repeated('SOS', 3 * 27000 + 3 * 6000 + 500);
+    expect(periods).toEqual([...pass, off(6000), ...pass, off(6000), ...pass, off(6000)]);
+    expect(ended).toBe(false);
+    expect(player.playing).toBe(true);
+  });
+
+  it.each([
+    // A pass's own pause is kept: a space within it is as long as the pause between passes.
+    ['E E', [on(1000), off(6000), on(1000), off(6000), on(1000), off(6000), on(1000)]],
+    // A leading space adds its gap to every pause.
+    [' E', [on(1000), off(9000), on(1000)]],
+  ])('keeps the gaps of %j between and within passes', (message, periods) => {
+    const played = repeated(message, 30000).periods.slice(0, periods.length);
+    expect(played).toEqual(periods);
+  });
+
+  it('ends at once for a message with no marks, and stops when asked', () => {
+    expect(repeated('   ', 60000)).toMatchObject({ periods: [], ended: true });
+
+    const { player } = repeated('E', 100);
+    player.stop();
+    expect(player.playing).toBe(false);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});

@@ -98,6 +98,11 @@ export interface MorsePlayerOptions extends MorseLight {
   setSpeed(speed: number): void;
   /** Every chain the player starts, so the screen's clean-up can cancel it. */
   track?(run: ChainRun): void;
+  /**
+   * Sends the message again and again, a word's pause between passes, until stopped: the same
+   * chain goes on, so nothing is restarted and `onEnd` is never called.
+   */
+  repeat?: boolean;
 }
 
 /**
@@ -108,6 +113,8 @@ export interface MorsePlayerOptions extends MorseLight {
 export class MorsePlayer {
   morseList: MorseItem[] = [];
   private run: ChainRun | null = null;
+  /** One pass of the message as `flash` found it, for a player that repeats. */
+  private pass: MorseItem[] = [];
 
   constructor(private readonly options: MorsePlayerOptions) {}
 
@@ -132,6 +139,7 @@ export class MorsePlayer {
   flash(lead = 0): void {
     this.stop();
     this.morseList.pop();
+    this.pass = [...this.morseList];
     this.run = this.options.sequencer.chain();
     this.options.track?.(this.run);
     this.flashOn(lead);
@@ -159,9 +167,18 @@ export class MorsePlayer {
     const run = this.run;
     run?.next(ms, () => {
       this.options.lightOff();
-      if (!this.hasMark()) return this.finish(run);
+      if (!this.hasMark() && !this.startPass()) return this.finish(run);
       this.flashOn(this.takeGaps());
     });
+  }
+
+  /** Queues the next pass of a repeating player; false when there is none to send. */
+  private startPass(): boolean {
+    if (!this.options.repeat || !this.pass.some(isMark)) return false;
+    // The letter gap that closed the pass and a space's: the pause between two words.
+    this.morseList.length = 0;
+    this.morseList.push(LETTER_GAP, LETTER_GAP, ...this.pass);
+    return true;
   }
 
   private hasMark(): boolean {

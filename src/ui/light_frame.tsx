@@ -80,6 +80,9 @@ export function useLightFrame({
       resetBrightness: () => quiet(ops.resetBrightness()),
       currentBrightness: ops.currentBrightness,
       track(run) {
+        // A screen that starts run after run (a light that repeats, a sender pressed again)
+        // would otherwise keep every one it ever started until it closes.
+        for (const held of runs.current) if (!held.active) runs.current.delete(held);
         runs.current.add(run);
         return run;
       },
