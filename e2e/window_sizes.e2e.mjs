@@ -7,6 +7,7 @@ import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
 
+import { routes } from './app_tables.mjs';
 import { baseUrl, openApp, waitForApp, waitForDealtWord } from './browser.mjs';
 
 const SIZES = [
@@ -100,13 +101,6 @@ const ROUTES = [
     ready: byTestId('play-again'),
   },
 ];
-
-/** The addresses of the app's own route table, so a screen added later is not left out here. */
-function tablePaths() {
-  const source = readFileSync('src/navigation/routes.ts', 'utf8');
-  const table = source.slice(source.indexOf('export const routeTable'));
-  return [...table.matchAll(/\bpath: '([^']*)'/g)].map((match) => `/${match[1]}`);
-}
 
 /**
  * Runs in the page. Reports each control that cannot be brought fully into the window by the
@@ -376,7 +370,7 @@ const fileName = (name, size) => `${name.replace(/[^a-z0-9]+/gi, '-')}-${sizeNam
 test('the route table has no screen that this test leaves out', () => {
   const covered = new Set(ROUTES.map((route) => new URL(route.path, 'http://x').pathname));
   assert.deepEqual(
-    tablePaths().filter((path) => !covered.has(path)),
+    routes.map(({ path }) => path).filter((path) => !covered.has(path)),
     [],
   );
 });
