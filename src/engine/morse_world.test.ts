@@ -45,6 +45,18 @@ describe('the listener reads Morse as the world sends it', () => {
       sending: { wpm: 18, overallWpm: 13, hand: SLOPPY_HAND, seed: 4 },
     },
     {
+      name: 'a 70 % fade at 0.3 Hz, 10 dB SNR',
+      message: 'SOS SOS DE TEST',
+      sending: { wpm: 20 },
+      band: { snrDb: 10, fade: { depth: 0.7, hz: 0.3 } },
+    },
+    {
+      name: 'a hand key through a 70 % fade at 0.3 Hz, 10 dB SNR',
+      message: 'CQ CQ DE K1ABC',
+      sending: { wpm: 18, hand: NEAT_HAND },
+      band: { snrDb: 10, fade: { depth: 0.7, hz: 0.3 } },
+    },
+    {
       name: 'white noise at 0 dB SNR',
       message: 'SOS DE TEST',
       sending: { wpm: 20 },

@@ -26,6 +26,13 @@ const MAX_CANDIDATES = 8;
 /** The window of the level at the listened pitch, and how often it is read. */
 const LEVEL_WINDOW_MS = 10;
 const LEVEL_STEP_MS = 10;
+// The scale follows the tone's level: a fade of 70 % over a couple of seconds (QSB) sinks slower
+// than this, so its troughs' marks still reach the top; a mark's rising edge is read on the scale
+// of the next steps. It never sinks below this share of the loudest mark heard, so a silent tone
+// leaves the noise where it was.
+const AGC_DECAY_MS = 600;
+const AGC_LOOKAHEAD = 3;
+const AGC_FLOOR = 0.05;
 
 interface Candidate {
   hz: number;
@@ -76,6 +83,8 @@ export class ToneDetector {
   private readonly levelWindow: number;
   private readonly levelStep: number;
   private loudest = 0;
+  /** The tone's recent peak amplitude, which the levels are scaled to. */
+  private peak = 0;
 
   constructor(sampleRate: number) {
     this.sampleRate = sampleRate;
@@ -321,11 +330,20 @@ export class ToneDetector {
       const heard = span < spans.length && spans[span][0] <= middle;
       measured.push({ at: this.timeOf(middle), amplitude: heard ? filter.amplitude : 0 });
     }
-    // Scaled to the loudest mark heard so far, this block's included: the audio kept from before
-    // the tone was found is read on the scale of the marks in it, so its noise stays low.
-    for (const { amplitude } of measured) this.loudest = Math.max(this.loudest, amplitude);
-    for (const { at, amplitude } of measured) {
-      out.push({ at, level: this.loudest > 0 ? (255 * amplitude) / this.loudest : 0 });
+    // Scaled to the tone's recent peaks, so a fading signal keeps its marks at the top of the
+    // scale: the peak jumps to a louder mark at once and sinks by itself over a second or so,
+    // faster than a fade's trough comes. It looks a few steps ahead, so a mark's rising edge is
+    // read on the scale of the mark it belongs to, not as a peak of its own; and the audio kept
+    // from before the tone was found is read on the scale of the marks in it.
+    const decay = Math.exp(-LEVEL_STEP_MS / AGC_DECAY_MS);
+    for (let k = 0; k < measured.length; k += 1) {
+      const { at, amplitude } = measured[k];
+      let ahead = amplitude;
+      for (let j = 1; j <= AGC_LOOKAHEAD && k + j < measured.length; j += 1)
+        ahead = Math.max(ahead, measured[k + j].amplitude);
+      this.loudest = Math.max(this.loudest, ahead);
+      this.peak = Math.max(ahead, this.peak * decay, AGC_FLOOR * this.loudest);
+      out.push({ at, level: this.peak > 0 ? Math.min(255, (255 * amplitude) / this.peak) : 0 });
     }
     this.emitted = Math.max(this.emitted, until);
   }
