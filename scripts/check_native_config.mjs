@@ -37,6 +37,7 @@ const {
   plistKeys,
   usageKeys,
   versionProblems,
+  windowProblems,
 } = nativeConfig;
 
 const { AD_ID_VARIABLES, PRODUCTION_VARIANT, TEST_PUBLISHER } = releaseIds;
@@ -207,6 +208,7 @@ function check(work, config) {
 
   // Android permissions, after the manifest merger has applied the app's removals.
   const appManifest = readFileSync(join(work, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
+  problems.push(...windowProblems(appManifest));
   if (!appManifest.includes('com.google.android.gms.ads.APPLICATION_ID')) {
     problems.push('Android: the ads plugin did not write its application id');
   }

@@ -152,6 +152,37 @@ function listDifferences(what, actual, expected) {
   ];
 }
 
+/**
+ * What the main activity of the app's manifest does with the window: locked upright where the
+ * system honours it (phones), and on a large screen, where Android 16 and later give the app the
+ * window the user chose, resized in place rather than restarted, so a light keeps running through
+ * a fold, a rotation or a split screen. The temporary opt-out from that would only hide the
+ * layouts until the build targets Android 17, which drops it.
+ */
+function windowProblems(appManifest) {
+  const activity = /<activity\b[^>]*android:name="\.MainActivity"[^>]*>/.exec(appManifest)?.[0];
+  if (!activity) return ['Android: the manifest has no MainActivity'];
+  const problems = [];
+  const attribute = (name) => new RegExp(`android:${name}="([^"]*)"`).exec(activity)?.[1];
+  if (attribute('screenOrientation') !== 'portrait') {
+    problems.push('Android: MainActivity is not locked to portrait on phones');
+  }
+  if (attribute('resizeableActivity') === 'false') {
+    problems.push('Android: MainActivity refuses to be resized');
+  }
+  const handled = (attribute('configChanges') ?? '').split('|');
+  const restarting = ['orientation', 'screenSize', 'smallestScreenSize', 'screenLayout'].filter(
+    (change) => !handled.includes(change),
+  );
+  if (restarting.length > 0) {
+    problems.push(`Android: a change of ${restarting.join(', ')} would restart MainActivity`);
+  }
+  if (appManifest.includes('PROPERTY_COMPAT_ALLOW_RESTRICTED_RESIZABILITY')) {
+    problems.push('Android: the manifest opts out of large-screen resizing');
+  }
+  return problems;
+}
+
 module.exports = {
   EXPECTED_ANDROID_PERMISSIONS,
   EXPECTED_IOS_USAGE_KEYS,
@@ -166,4 +197,5 @@ module.exports = {
   satisfies,
   versionProblems,
   listDifferences,
+  windowProblems,
 };

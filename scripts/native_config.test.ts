@@ -7,6 +7,7 @@ import {
   satisfies,
   usageKeys,
   versionProblems,
+  windowProblems,
 } from './native_config';
 
 describe('native configuration checks', () => {
@@ -112,5 +113,50 @@ describe('the privacy manifest against the libraries', () => {
       'NSPrivacyAccessedAPICategoryDiskSpace 85F4.1',
       'NSPrivacyAccessedAPICategoryDiskSpace E174.1',
     ]);
+  });
+  describe('the main activity and the window', () => {
+    const handled =
+      'keyboard|keyboardHidden|orientation|screenSize|screenLayout|uiMode|smallestScreenSize';
+    const manifest = (attributes: string, extra = '') =>
+      `<manifest><application>${extra}<activity android:name=".MainActivity" ${attributes} android:exported="true"></activity></application></manifest>`;
+
+    it.each([
+      [
+        'as prebuild writes it',
+        manifest(`android:configChanges="${handled}" android:screenOrientation="portrait"`),
+        [],
+      ],
+      [
+        'not locked upright',
+        manifest(`android:configChanges="${handled}"`),
+        ['Android: MainActivity is not locked to portrait on phones'],
+      ],
+      [
+        'refusing to resize',
+        manifest(
+          `android:configChanges="${handled}" android:screenOrientation="portrait" android:resizeableActivity="false"`,
+        ),
+        ['Android: MainActivity refuses to be resized'],
+      ],
+      [
+        'restarted by a fold or a split screen',
+        manifest(
+          'android:configChanges="keyboard|orientation" android:screenOrientation="portrait"',
+        ),
+        [
+          'Android: a change of screenSize, smallestScreenSize, screenLayout would restart MainActivity',
+        ],
+      ],
+      [
+        'opting out of large-screen resizing',
+        manifest(
+          `android:configChanges="${handled}" android:screenOrientation="portrait"`,
+          '<property android:name="android.window.PROPERTY_COMPAT_ALLOW_RESTRICTED_RESIZABILITY" android:value="true"/>',
+        ),
+        ['Android: the manifest opts out of large-screen resizing'],
+      ],
+    ])('%s', (_, xml, expected) => {
+      expect(windowProblems(xml)).toEqual(expected);
+    });
   });
 });
