@@ -6,6 +6,10 @@ const shared = {
   // Screen tests drive whole navigation stacks; a loaded CI machine needs more than the default.
   testTimeout: 30000,
   resolver: 'react-native-reanimated/jest/resolver.js',
+  // As in metro.config.js: the widget kit draws from the app's cut of the icon font.
+  moduleNameMapper: {
+    '^@expo/vector-icons/MaterialCommunityIcons$': '<rootDir>/src/ui/app_icons.tsx',
+  },
   setupFiles: ['./node_modules/react-native-gesture-handler/jestSetup.js'],
   setupFilesAfterEnv: ['./src/test/setup.ts'],
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/scripts/**/*.test.ts'],

@@ -1,5 +1,6 @@
 // Metro: SQLite's web build ships a .wasm file, and its worker needs a cross-origin-isolated page.
 const http = require('node:http');
+const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -8,6 +9,19 @@ const { crossOriginHeaders } = require('./scripts/web_headers');
 const config = getDefaultConfig(__dirname);
 
 config.resolver.assetExts.push('wasm');
+
+// The icon font's full 1.3 MB stays out of every build: the widget kit's import of it gets the
+// app's own set, cut to the glyphs the app draws (src/ui/app_icons.tsx).
+const appIcons = path.join(__dirname, 'src', 'ui', 'app_icons.tsx');
+const fullIconSets = new Set([
+  '@expo/vector-icons/MaterialCommunityIcons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+]);
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (fullIconSets.has(moduleName)) return { type: 'sourceFile', filePath: appIcons };
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
 
 // On the web, a module runs when it is first used rather than when the bundle loads: most of what
 // the navigation and view libraries carry (headers, search bars, animation, lists) is never used

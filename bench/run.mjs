@@ -1,5 +1,5 @@
 // npm run bench [-- --quick] [-- --no-build] [-- --only=police,strobe-5-5] [-- --only=startup]
-//               [-- --reanalyse] [-- --report] [-- --only=world]
+//               [-- --reanalyse] [-- --report] [-- --only=world] [-- --only=weight]
 //
 // Builds the web export into its own folder, serves it, and measures in Debian's Chromium what
 // every light really paints, frame by frame, against its ideal schedule, side by side with a
@@ -37,6 +37,7 @@ import { lightList } from './lights.mjs';
 import { lighthouseBoth, renderPhoneTable, slowedColdStarts, slowedTaps } from './phone.mjs';
 import { renderTable, withResults } from './report.mjs';
 import { sirenSchedules, stepTimes, transitions } from './schedules.mjs';
+import { measureWeight, renderWeightTable } from './weight.mjs';
 import { worldBench } from './world.mjs';
 
 // Every file the bench writes is written as the formatter would, with the project's own settings
@@ -83,12 +84,14 @@ function run(command, commandArgs, cwd = root) {
   execFileSync(command, commandArgs, { cwd, stdio: ['ignore', 'inherit', 'inherit'] });
 }
 
+function buildApp() {
+  log('exporting the app to dist-bench/');
+  run('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist-bench']);
+  run('node', ['scripts/postexport.mjs', 'dist-bench']);
+}
+
 function buildApps() {
-  if (!otherDist) {
-    log('exporting the app to dist-bench/');
-    run('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist-bench']);
-    run('node', ['scripts/postexport.mjs', 'dist-bench']);
-  }
+  if (!otherDist) buildApp();
   // The yardstick: a one-screen Expo app on the very same packages, built the same way.
   log('exporting the bare Expo app to dist-bench-bare/');
   rmSync(bareProject, { recursive: true, force: true });
@@ -461,6 +464,33 @@ async function phoneFigures(appUrl, bareUrl) {
   return results;
 }
 
+const WEIGHT_BEGIN = '<!-- bench:weight -->';
+const WEIGHT_END = '<!-- /bench:weight -->';
+
+/**
+ * `--only=weight`: the bytes of a first visit, by file. Another build's figures (`--dist`, say
+ * `--label=before`) go to bench/out/weight-<label>.json; the next run of this build shows them
+ * beside its own.
+ */
+async function weightFigures() {
+  const now = { when: new Date().toISOString(), ...measureWeight(appDist) };
+  if (otherDist) {
+    writeFileSync(join(root, 'bench', 'out', `weight-${label}.json`), JSON.stringify(now));
+    console.log(`\n${renderWeightTable(now)}`);
+    return;
+  }
+  const beforePath = join(root, 'bench', 'out', 'weight-before.json');
+  const before = existsSync(beforePath) ? JSON.parse(readFileSync(beforePath, 'utf8')) : null;
+  const table = renderWeightTable(now, before);
+  const path = join(root, 'bench', 'weight.json');
+  const summary = { ...now, before: before && { when: before.when, sent: before.sent } };
+  writeFileSync(path, await asFormatted(path, JSON.stringify(summary)));
+  const readme = join(root, 'bench', 'README.md');
+  const text = withSection(readFileSync(readme, 'utf8'), WEIGHT_BEGIN, WEIGHT_END, table);
+  writeFileSync(readme, await asFormatted(readme, text));
+  console.log(`\n${table}`);
+}
+
 const PHONE_BEGIN = '<!-- bench:phone -->';
 const PHONE_END = '<!-- /bench:phone -->';
 
@@ -524,6 +554,11 @@ async function main() {
   if (only?.length === 1 && only[0] === 'torch') return torchOnly();
   // The listening receiver on the world's Morse, in Node: bench/world.mjs.
   if (only?.length === 1 && only[0] === 'world') return worldBench();
+  if (only?.length === 1 && only[0] === 'weight') {
+    mkdirSync(join(root, 'bench', 'out'), { recursive: true });
+    if (!otherDist && (build || !existsSync(join(appDist, 'index.html')))) buildApp();
+    return weightFigures();
+  }
   findChromium();
   mkdirSync(join(root, 'bench', 'out'), { recursive: true });
   if (
@@ -564,6 +599,7 @@ async function main() {
     log(`siren CPU for ${cpuMs / 1000} s`);
     const cpu = only ? null : await sirenCpu(appServer.url);
     if (wants('lighthouse')) await phoneFigures(appServer.url, bareServer.url);
+    if (wants('weight')) await weightFigures();
     const results = {
       when: new Date().toISOString(),
       quick,

@@ -168,6 +168,24 @@ describe('the export served by a static host from its own _headers and _redirect
     }
   });
 
+  test("the worker fetches the page and the tools' files before the game's extras", () => {
+    const worker = readFileSync(join(dist, 'sw.js'), 'utf8');
+    const order = [...worker.matchAll(/"url":"([^"]+)"/g)].map(([, url]) => url);
+    const at = (pattern) => {
+      const index = order.findIndex((url) => pattern.test(url));
+      assert.ok(index >= 0, `${pattern} is precached`);
+      return index;
+    };
+    const page = readFileSync(join(dist, 'index.html'), 'utf8');
+    const pageFiles = order.filter((url) => url === '/index.html' || page.includes(`"${url}"`));
+    assert.deepEqual(order.slice(0, pageFiles.length), pageFiles);
+    const screens = at(/\/screens-[0-9a-f]{32}\.js$/);
+    const pictures = at(/\/images\/left-arrow\./);
+    for (const extra of [/wa-sqlite/, /\/audio\//, /\/images\/win\./, /^\/notes\.json$/]) {
+      assert.ok(at(extra) > Math.max(screens, pictures), `${extra} comes after the tools`);
+    }
+  });
+
   test('robots.txt allows every crawler, as text', async () => {
     for (const base of [ours.url, host.url]) {
       const response = await fetch(`${base}/robots.txt`);

@@ -217,7 +217,7 @@ test('sounds are answered in ranges from the cache, also offline', async () => {
       timeout: 30000,
     });
     const sound = [...filesOf(dist).keys()].find((path) =>
-      /game_start1\.[0-9a-f]{32}\.wav$/.test(path),
+      /game_start1\.[0-9a-f]{32}\.mp3$/.test(path),
     );
     const whole = readFileSync(join(dist, sound));
     await context.setOffline(true);

@@ -32,53 +32,107 @@ describe('generated images', () => {
   });
 });
 
-/** Walks the RIFF chunks instead of assuming a 44-byte header. */
-function readWav(file: string) {
+// MPEG-1 Layer III: bit rates (kbit/s) and sample rates by their header index.
+const MP3_KBPS = [0, 32, 40, 48, 56, 64, 80, 96, 112, 128, 160, 192, 224, 256, 320];
+const MP3_RATES = [44100, 48000, 32000];
+
+/** Walks the file frame by frame, as a player does: every byte must belong to a valid frame. */
+function readMp3(file: string) {
   const buf = fs.readFileSync(path.join(ROOT, file));
-  expect(buf.toString('ascii', 0, 4)).toBe('RIFF');
-  expect(buf.toString('ascii', 8, 12)).toBe('WAVE');
-  let fmt: { format: number; channels: number; rate: number; bits: number } | undefined;
-  let dataBytes = -1;
-  let dataOffset = -1;
-  for (let off = 12; off + 8 <= buf.length;) {
-    const id = buf.toString('ascii', off, off + 4);
-    const size = buf.readUInt32LE(off + 4);
-    if (id === 'fmt ') {
-      fmt = {
-        format: buf.readUInt16LE(off + 8),
-        channels: buf.readUInt16LE(off + 10),
-        rate: buf.readUInt32LE(off + 12),
-        bits: buf.readUInt16LE(off + 22),
-      };
-    } else if (id === 'data') {
-      dataBytes = size;
-      dataOffset = off + 8;
-    }
-    off += 8 + size + (size % 2);
+  let off = 0;
+  if (buf.toString('ascii', 0, 3) === 'ID3') {
+    off = 10 + ((buf[6] << 21) | (buf[7] << 14) | (buf[8] << 7) | buf[9]);
   }
-  if (!fmt) throw new Error(`${file} has no fmt chunk`);
-  expect(dataOffset + dataBytes).toBeLessThanOrEqual(buf.length);
-  return { ...fmt, dataBytes, samples: buf.subarray(dataOffset, dataOffset + dataBytes) };
+  const frames: { kbps: number; rate: number; mono: boolean }[] = [];
+  while (off + 4 <= buf.length) {
+    const header = buf.readUInt32BE(off);
+    expect({ at: off, sync: header >>> 21 }).toEqual({ at: off, sync: 0x7ff });
+    // Version bits 11 (MPEG-1), layer bits 01 (Layer III).
+    expect((header >>> 17) & 0xf).toBe(0b1101);
+    const kbps = MP3_KBPS[(header >>> 12) & 0xf];
+    const rate = MP3_RATES[(header >>> 10) & 0x3];
+    const padding = (header >>> 9) & 1;
+    expect(kbps).toBeGreaterThan(0);
+    expect(rate).toBeDefined();
+    frames.push({ kbps, rate, mono: ((header >>> 6) & 0x3) === 3 });
+    off += Math.floor((144000 * kbps) / rate) + padding;
+  }
+  expect(off).toBe(buf.length);
+  return { frames, bytes: buf.length };
 }
 
 describe('generated sounds', () => {
-  it.each(['assets/audio/game_start1.wav', 'assets/audio/game_round_change.wav'])(
-    '%s is a short, unclipped PCM cue',
+  it.each(['assets/audio/game_start1.mp3', 'assets/audio/game_round_change.mp3'])(
+    '%s is a short mono MP3 cue, whole from its first frame to its last',
     (file) => {
-      const wav = readWav(file);
-      expect(wav.format).toBe(1);
-      expect(wav.bits).toBe(16);
-      const seconds = wav.dataBytes / (wav.rate * wav.channels * (wav.bits / 8));
+      const { frames, bytes } = readMp3(file);
+      expect(new Set(frames.map((frame) => frame.rate))).toEqual(new Set([44100]));
+      expect(frames.every((frame) => frame.mono)).toBe(true);
+      const seconds = (frames.length * 1152) / 44100;
       expect(seconds).toBeGreaterThan(0.3);
       expect(seconds).toBeLessThan(3);
-
-      let peak = 0;
-      for (let i = 0; i + 1 < wav.samples.length; i += 2) {
-        peak = Math.max(peak, Math.abs(wav.samples.readInt16LE(i)));
-      }
-      // Silence would mean a broken synth; a full-scale sample would mean clipping.
-      expect(peak).toBeGreaterThan(3000);
-      expect(peak).toBeLessThan(32767);
+      // Compressed: a WAV of the same cue took eight times this.
+      expect(bytes).toBeLessThan(seconds * 16000);
     },
   );
+});
+
+/** The code points a TrueType font maps to glyphs (its cmap's format 4 and 12 subtables). */
+function fontCodePoints(file: string) {
+  const buf = fs.readFileSync(path.join(ROOT, file));
+  const tables = buf.readUInt16BE(4);
+  let cmap = -1;
+  for (let i = 0; i < tables; i++) {
+    const record = 12 + i * 16;
+    if (buf.toString('ascii', record, record + 4) === 'cmap') cmap = buf.readUInt32BE(record + 8);
+  }
+  expect(cmap).toBeGreaterThan(0);
+  const points = new Set<number>();
+  for (let i = 0; i < buf.readUInt16BE(cmap + 2); i++) {
+    const sub = cmap + buf.readUInt32BE(cmap + 4 + i * 8 + 4);
+    const format = buf.readUInt16BE(sub);
+    if (format === 12) {
+      for (let g = 0; g < buf.readUInt32BE(sub + 12); g++) {
+        const group = sub + 16 + g * 12;
+        for (let c = buf.readUInt32BE(group); c <= buf.readUInt32BE(group + 4); c++) points.add(c);
+      }
+    } else if (format === 4) {
+      const segments = buf.readUInt16BE(sub + 6) / 2;
+      for (let s = 0; s < segments; s++) {
+        const end = buf.readUInt16BE(sub + 14 + s * 2);
+        const start = buf.readUInt16BE(sub + 16 + segments * 2 + s * 2);
+        for (let c = start; c <= end && c !== 0xffff; c++) points.add(c);
+      }
+    }
+  }
+  return points;
+}
+
+describe('the icon font', () => {
+  const glyphMap: Record<string, number> = JSON.parse(
+    fs.readFileSync(path.join(ROOT, 'assets/fonts/app-icons.json'), 'utf8'),
+  );
+  const fullMap: Record<string, number> = JSON.parse(
+    fs.readFileSync(
+      path.join(
+        ROOT,
+        'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json',
+      ),
+      'utf8',
+    ),
+  );
+
+  it('draws every icon of its map, at the code point Material Design Icons gives it', () => {
+    const points = fontCodePoints('assets/fonts/app-icons.ttf');
+    for (const [name, code] of Object.entries(glyphMap)) {
+      expect({ name, code }).toEqual({ name, code: fullMap[name] });
+      expect({ name, drawn: points.has(code) }).toEqual({ name, drawn: true });
+    }
+  });
+
+  it('is a cut of the font, not the whole of it', () => {
+    const size = fs.statSync(path.join(ROOT, 'assets/fonts/app-icons.ttf')).size;
+    expect(Object.keys(glyphMap).length).toBeLessThan(50);
+    expect(size).toBeLessThan(20 * 1024);
+  });
 });

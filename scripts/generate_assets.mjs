@@ -2,11 +2,15 @@
 // Icon outlines come from Material Design Icons (@mdi/svg, Apache-2.0,
 // https://github.com/Templarian/MaterialDesign); everything else is drawn here.
 // Keeping the art as code means one palette change restyles the whole app.
+import { Mp3Encoder } from '@breezystack/lamejs';
 import { Resvg } from '@resvg/resvg-js';
 import { Buffer } from 'node:buffer';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import sharp from 'sharp';
+import subsetFont from 'subset-font';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const IMAGES = path.join(ROOT, 'assets/images');
@@ -65,9 +69,18 @@ function render(svg, width) {
 }
 
 const written = [];
+const pending = [];
+// The renderer writes its pictures barely compressed; the same pixels, re-encoded with the best
+// filter per row and the strongest deflate, take a third of the bytes, and every picture is in
+// the web build's first download.
 function writePng(file, svg, width) {
   fs.mkdirSync(path.dirname(file), { recursive: true });
-  fs.writeFileSync(file, render(svg, width));
+  pending.push(
+    sharp(render(svg, width))
+      .png({ compressionLevel: 9, adaptiveFiltering: true, palette: false, effort: 10 })
+      .toBuffer()
+      .then((png) => fs.writeFileSync(file, png)),
+  );
   written.push(path.relative(ROOT, file));
 }
 
@@ -709,30 +722,25 @@ function appIcons() {
 
 const RATE = 44100;
 
-function writeWav(file, samples) {
+// MP3, which every browser engine (Safari's too) and both phone systems play: a WAV of these
+// cues was eight times the size, and both are in the web build's first download.
+const MP3_KBPS = 96;
+
+function writeMp3(file, samples) {
   // Normalising to a fixed peak keeps both cues at the same loudness without clipping.
   const peak = samples.reduce((m, v) => Math.max(m, Math.abs(v)), 0) || 1;
   const gain = 0.8 / peak;
-  const data = Buffer.alloc(samples.length * 2);
-  samples.forEach((v, i) => {
-    data.writeInt16LE(Math.round(Math.max(-1, Math.min(1, v * gain)) * 32767), i * 2);
-  });
-  const header = Buffer.alloc(44);
-  header.write('RIFF', 0, 'ascii');
-  header.writeUInt32LE(36 + data.length, 4);
-  header.write('WAVE', 8, 'ascii');
-  header.write('fmt ', 12, 'ascii');
-  header.writeUInt32LE(16, 16);
-  header.writeUInt16LE(1, 20);
-  header.writeUInt16LE(1, 22);
-  header.writeUInt32LE(RATE, 24);
-  header.writeUInt32LE(RATE * 2, 28);
-  header.writeUInt16LE(2, 32);
-  header.writeUInt16LE(16, 34);
-  header.write('data', 36, 'ascii');
-  header.writeUInt32LE(data.length, 40);
+  const pcm = Int16Array.from(samples, (v) =>
+    Math.round(Math.max(-1, Math.min(1, v * gain)) * 32767),
+  );
+  const encoder = new Mp3Encoder(1, RATE, MP3_KBPS);
+  const frames = [];
+  for (let i = 0; i < pcm.length; i += 1152) {
+    frames.push(Buffer.from(encoder.encodeBuffer(pcm.subarray(i, i + 1152))));
+  }
+  frames.push(Buffer.from(encoder.flush()));
   fs.mkdirSync(path.dirname(file), { recursive: true });
-  fs.writeFileSync(file, Buffer.concat([header, data]));
+  fs.writeFileSync(file, Buffer.concat(frames));
   written.push(path.relative(ROOT, file));
 }
 
@@ -768,12 +776,56 @@ function sounds() {
     const last = i === notes.length - 1;
     addNote(start, i * 0.12, f, last ? 1.05 - i * 0.12 : 0.45, last ? 1 : 0.8, last ? 4 : 7);
   });
-  writeWav(path.join(AUDIO, 'game_start1.wav'), start);
+  writeMp3(path.join(AUDIO, 'game_start1.mp3'), start);
 
   const ding = new Float64Array(Math.round(0.8 * RATE));
   addNote(ding, 0, 1318.5, 0.35, 0.9, 7);
   addNote(ding, 0.16, 1046.5, 0.64, 1, 5);
-  writeWav(path.join(AUDIO, 'game_round_change.wav'), ding);
+  writeMp3(path.join(AUDIO, 'game_round_change.mp3'), ding);
+}
+
+// ------------------------------------------------------------ icon font
+
+// The icons the app draws from Material Design Icons' font, by their names there. The whole font
+// is 1.3 MB for some 7000 icons; the app carries only these (src/ui/app_icons.ts says when one is
+// missing). Add a name here and run `npm run assets`.
+const ICONS = [
+  'checkbox-blank-outline',
+  'checkbox-marked',
+  'close',
+  'delete',
+  'pencil',
+  'plus',
+  'radiobox-blank',
+  'radiobox-marked',
+];
+
+const VECTOR_ICONS = path.join(
+  ROOT,
+  'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons',
+);
+const FONTS = path.join(ROOT, 'assets/fonts');
+
+async function iconFont() {
+  const fullMap = JSON.parse(
+    fs.readFileSync(path.join(VECTOR_ICONS, 'glyphmaps/MaterialCommunityIcons.json'), 'utf8'),
+  );
+  const glyphMap = {};
+  for (const name of [...ICONS].sort()) {
+    if (!(name in fullMap)) throw new Error(`"${name}" is not a Material Design icon`);
+    glyphMap[name] = fullMap[name];
+  }
+  const font = await subsetFont(
+    fs.readFileSync(path.join(VECTOR_ICONS, 'Fonts/MaterialCommunityIcons.ttf')),
+    Object.values(glyphMap)
+      .map((code) => String.fromCodePoint(code))
+      .join(''),
+    { targetFormat: 'truetype' },
+  );
+  fs.mkdirSync(FONTS, { recursive: true });
+  fs.writeFileSync(path.join(FONTS, 'app-icons.ttf'), font);
+  fs.writeFileSync(path.join(FONTS, 'app-icons.json'), `${JSON.stringify(glyphMap, null, 2)}\n`);
+  written.push('assets/fonts/app-icons.ttf', 'assets/fonts/app-icons.json');
 }
 
 // ---------------------------------------------------------------- main
@@ -789,6 +841,7 @@ const parts = {
   morseChart,
   appIcons,
   sounds,
+  iconFont,
 };
 // `npm run assets -- morseChart` redraws one part and leaves the other files as they are.
 const asked = process.argv.slice(2);
@@ -797,6 +850,7 @@ for (const name of asked) {
     throw new Error(`no part ${name}; the parts: ${Object.keys(parts).join(', ')}`);
 }
 for (const [name, draw] of Object.entries(parts)) {
-  if (asked.length === 0 || asked.includes(name)) draw();
+  if (asked.length === 0 || asked.includes(name)) await draw();
 }
+await Promise.all(pending);
 console.log(`wrote ${written.length} files:\n  ${written.join('\n  ')}`);

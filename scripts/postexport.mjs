@@ -16,6 +16,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join, relative, sep } from 'node:path';
 
 import { Resvg } from '@resvg/resvg-js';
+import sharp from 'sharp';
 import { copyWorkboxLibraries, injectManifest } from 'workbox-build';
 
 import { prerenderHome } from './prerender.mjs';
@@ -32,15 +33,19 @@ function resizePng(source, size, padding = 0) {
     <rect width="100%" height="100%" fill="#06172B"/>
     <image x="${padding}" y="${padding}" width="${inner}" height="${inner}" xlink:href="data:image/png;base64,${data}"/>
   </svg>`;
-  return new Resvg(svg, { fitTo: { mode: 'width', value: size } }).render().asPng();
+  const png = new Resvg(svg, { fitTo: { mode: 'width', value: size } }).render().asPng();
+  // The same pixels in a third of the bytes (as scripts/generate_assets.mjs writes its pictures).
+  return sharp(png)
+    .png({ compressionLevel: 9, adaptiveFiltering: true, palette: false, effort: 10 })
+    .toBuffer();
 }
 
 mkdirSync(join(dist, 'icons'), { recursive: true });
-writeFileSync(join(dist, 'icons', 'icon-192.png'), resizePng('assets/icon.png', 192));
-writeFileSync(join(dist, 'icons', 'icon-512.png'), resizePng('assets/icon.png', 512));
+writeFileSync(join(dist, 'icons', 'icon-192.png'), await resizePng('assets/icon.png', 192));
+writeFileSync(join(dist, 'icons', 'icon-512.png'), await resizePng('assets/icon.png', 512));
 writeFileSync(
   join(dist, 'icons', 'maskable-512.png'),
-  resizePng('assets/adaptive-icon.png', 512, 40),
+  await resizePng('assets/adaptive-icon.png', 512, 40),
 );
 
 // V8 compiles a function on its first call, on the main thread: most of a slowed phone's start-up
@@ -98,6 +103,34 @@ writeFileSync(
 
 // Files whose names carry their content hash need no revision: a change gives a new name.
 const hashedName = /[.-][0-9a-f]{32}(@\d+x)?\.\w+$/;
+// The worker fetches its list one file at a time, in order: what the tools need first (the page
+// and its scripts, then the other screens, the font and the pictures), the game's extras after
+// (its words database and word list, its sounds and trophy), and the install icons last. A first
+// visit cut short still leaves every light working offline.
+const page = readFileSync(join(dist, 'index.html'), 'utf8');
+const gameExtras = [
+  /\/wa-sqlite\b/,
+  /\/worker-[0-9a-f]{32}\.js$/,
+  /^\/notes\.json$/,
+  /\/audio\//,
+  /\/images\/win\.[0-9a-f]{32}\.png$/,
+];
+function precacheRank(url) {
+  if (url === '/index.html' || page.includes(`"${url}"`)) return 0;
+  if (gameExtras.some((pattern) => pattern.test(url))) return 4;
+  if (url.startsWith('/icons/') || url === '/favicon.ico') return 5;
+  if (url.endsWith('.js')) return 1;
+  if (/\.(ttf|woff2?)$/.test(url)) return 2;
+  return 3;
+}
+const inFetchOrder = async (entries) => ({
+  manifest: entries
+    .map((entry, index) => ({ entry, index, rank: precacheRank(entry.url) }))
+    .sort((a, b) => a.rank - b.rank || a.index - b.index)
+    .map(({ entry }) => entry),
+  warnings: [],
+});
+
 const { count, size, warnings } = await injectManifest({
   swSrc: swSource,
   swDest: join(dist, 'sw.js'),
@@ -113,6 +146,8 @@ const { count, size, warnings } = await injectManifest({
   ],
   dontCacheBustURLsMatching: hashedName,
   modifyURLPrefix: { '': '/' },
+  // After the prefix is added, so the rules see the addresses the page uses.
+  manifestTransforms: [inFetchOrder],
   // The app's bundle is larger than Workbox's default limit, and it must work offline.
   maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
 });

@@ -35,7 +35,7 @@ export const contentTypes = {
 };
 
 // Images and sounds are compressed already; text, WebAssembly and fonts shrink by half or more.
-const compressible = new Set([
+export const compressible = new Set([
   '.html',
   '.js',
   '.mjs',

@@ -104,7 +104,7 @@ const sameOrigin = (url) => url.origin === self.location.origin;
 // part it asks for.
 registerRoute(
   ({ url, request }) =>
-    sameOrigin(url) && (request.destination === 'audio' || /\.wav$/.test(url.pathname)),
+    sameOrigin(url) && (request.destination === 'audio' || /\.mp3$/.test(url.pathname)),
   async ({ request }) => {
     const cached = (await precache.matchPrecache(request.url)) || (await caches.match(request.url));
     if (!cached) return fetch(request);

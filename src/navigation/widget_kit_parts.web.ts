@@ -12,9 +12,7 @@ export function widgetKitFrame(): (() => unknown)[] {
     () => require('react-native-paper/lib/module/styles/themes/v3/tokens'),
     () => require('react-native-paper/lib/module/styles/themes'),
     () => require('react-native-paper/lib/module/core/theming'),
-    () =>
-      require('@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json'),
-    () => require('@expo/vector-icons/MaterialCommunityIcons'),
+    () => require('../ui/app_icons'),
     () => require('react-native-paper/lib/module/components/MaterialCommunityIcon'),
   ];
 }

@@ -3,8 +3,8 @@ import type { AudioPlayer } from 'expo-audio';
 import type { AudioService, SoundName } from './types';
 
 const sources: Record<SoundName, number> = {
-  gameStart: require('../../../assets/audio/game_start1.wav'),
-  roundChange: require('../../../assets/audio/game_round_change.wav'),
+  gameStart: require('../../../assets/audio/game_start1.mp3'),
+  roundChange: require('../../../assets/audio/game_round_change.mp3'),
 };
 
 // One player per sound, created on first use and rewound for each play. The library itself is
