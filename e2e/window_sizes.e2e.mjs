@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { test } from 'node:test';
 
 import { routes } from './app_tables.mjs';
-import { baseUrl, openApp, waitForApp, waitForDealtWord } from './browser.mjs';
+import { baseUrl, openApp, sampleColours, waitForApp, waitForDealtWord } from './browser.mjs';
 
 const SIZES = [
   [320, 568],
@@ -54,6 +54,7 @@ const ROUTES = [
     path: '/strobe/display?offMillis=250&onMillis=250',
     ready: byTestId('strobe-display-tap'),
     light: 'strobe-display-tap',
+    check: keepsFlashing,
   },
   {
     name: 'display light',
@@ -296,6 +297,13 @@ async function chartLegible(page, [windowWidth, windowHeight]) {
     .map(
       (width) => `the chart's smallest lettering is under 12 px at ${Math.round(width)} px wide`,
     );
+}
+
+/** The strobe goes on through every change of window: the run is laid out again, not restarted. */
+async function keepsFlashing(page) {
+  const runs = await sampleColours(page, 'light-surface', 700);
+  const colours = new Set(runs.map((run) => run.colour));
+  return colours.size >= 2 ? [] : [`the strobe stopped: only ${[...colours].join(', ')} in 700 ms`];
 }
 
 /** The whole bulb and its glow are in the window, not only the top of its glass. */
