@@ -17,7 +17,7 @@ import { findChromium } from '../e2e/browser.mjs';
 import { startServer } from './serve_web.mjs';
 
 const require = createRequire(import.meta.url);
-const { addressGateScript, startScript } = require('./web_headers.js');
+const { addressGateScript, earlyInputScript, startScript } = require('./web_headers.js');
 
 const deferredScript = /<script src="([^"]+)" defer><\/script>/g;
 const preloadLink = /<link rel="preload" href="([^"]+)" as="script"[^>]*\sdata-start>/g;
@@ -69,6 +69,51 @@ function captureFirstRender() {
 
 const escapeStyle = (css) => css.replaceAll('</style', '<\\/style');
 
+// What the app's own buttons look like held down, read from the live home screen once React has
+// it, so the page draws a press before the script the same way (earlyInputScript in
+// web_headers.js marks the button under the finger data-pressed). Each button is pressed and let
+// go away from it, which cancels the press.
+async function pressedLooks(tab) {
+  const names = await tab.evaluate(() =>
+    Array.from(document.querySelectorAll('#root [role=button]'), (button) => ({
+      testId: button.getAttribute('data-testid'),
+      label: button.getAttribute('aria-label'),
+    })),
+  );
+  const looks = [];
+  for (const name of names) {
+    const selector = name.testId
+      ? `[data-testid=${JSON.stringify(name.testId)}]`
+      : `[aria-label=${JSON.stringify(name.label)}]`;
+    const button = tab.locator(`#root [role=button]${selector}`).first();
+    await button.scrollIntoViewIfNeeded();
+    const box = await button.boundingBox();
+    if (!box) continue;
+    const read = () =>
+      button.evaluate((element) => {
+        const style = getComputedStyle(element);
+        return { 'background-color': style.backgroundColor, opacity: style.opacity };
+      });
+    const idle = await read();
+    await tab.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await tab.mouse.down();
+    // React Native Web shows a press a moment after it starts.
+    await tab.waitForTimeout(200);
+    const held = await read();
+    await tab.mouse.move(1, 1, { steps: 4 });
+    await tab.mouse.up();
+    const changed = Object.keys(held).filter((property) => held[property] !== idle[property]);
+    if (changed.length > 0) {
+      looks.push(
+        `#root [role=button]${selector}[data-pressed]{${changed
+          .map((property) => `${property}:${held[property]}!important`)
+          .join(';')}}`,
+      );
+    }
+  }
+  return looks;
+}
+
 // The file of every screen but the home screen, which the app asks for once it is up.
 function laterScreensFile(dist, scripts) {
   const folder = scripts[0].slice(0, scripts[0].lastIndexOf('/') + 1);
@@ -115,6 +160,15 @@ export async function prerenderHome(dist) {
       timeout: 60000,
     });
     captured = await tab.evaluate(() => window.__firstRender);
+    await tab.waitForFunction(
+      () => {
+        const show = document.querySelector('[data-testid="show-button"]');
+        return show !== null && Object.keys(show).some((key) => key.startsWith('__reactFiber'));
+      },
+      undefined,
+      { timeout: 60000 },
+    );
+    captured.pressed = await pressedLooks(tab);
     if (errors.length)
       throw new Error(`The home page failed while rendering: ${errors.join('; ')}`);
   } finally {
@@ -127,7 +181,17 @@ export async function prerenderHome(dist) {
   const head =
     '<!-- prerendered -->\n' +
     `<script>${addressGateScript}</script>\n` +
+    `<script>${earlyInputScript}</script>\n` +
     '<style>html[data-other-address] #root>*{display:none}</style>\n' +
+    // Before the take-over the page answers a press and a focus as the app does: the pressed look
+    // read from the app, and the message field's outline, 2 points wide while it has the focus.
+    `<style>${captured.pressed.map((rule) => `html:not([data-taken-over]) ${rule}`).join('')}` +
+    'html:not([data-taken-over]) #root div:has(>input:focus){border-width:2px!important}</style>\n' +
+    // Said by the start line when the app's scripts cannot be had; in the app's own colours.
+    '<style>#load-failed{position:fixed;inset:0;z-index:1000;display:flex;flex-direction:column;align-items:center;justify-content:center;gap:16px;padding:24px;background:#06172b;color:#fff;font:16px -apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif;text-align:center}' +
+    '#load-failed p{margin:0;color:#b5c9e1;font-weight:600}' +
+    '#load-failed button{min-height:48px;padding:0 24px;border:1px solid #b5c9e1;border-radius:10px;background:#0d223d;color:#fff;font:inherit;font-size:14px;font-weight:500}' +
+    'html[data-taken-over] #load-failed{display:none}</style>\n' +
     // The pictures are fetched once React has taken the page over (showHeldPictures in
     // src/hydration.web.ts), not ahead of the app's scripts nor beside its start-up.
     // (src/ui/picture.web.tsx draws each as its box's background, in the element's own style).

@@ -1,7 +1,5 @@
 import type { Metrics } from 'react-native-safe-area-context';
 
-import { isTakingOverPrerenderedPage } from '../hydration';
-
 /**
  * The page's safe area, read before the first render. Without it the safe area provider renders
  * nothing until an effect after the first paint has measured the insets, which put the home
@@ -9,12 +7,8 @@ import { isTakingOverPrerenderedPage } from '../hydration';
  */
 export function initialSafeArea(): Metrics | undefined {
   if (typeof document === 'undefined' || !document.body) return undefined;
-  // The page's markup was rendered ahead with no insets, and React's first render must match it
-  // to take it over; the provider then measures the real insets and lays the screen out again.
-  if (isTakingOverPrerenderedPage()) {
-    const frame = { x: 0, y: 0, width: window.innerWidth, height: window.innerHeight };
-    return { insets: { top: 0, bottom: 0, left: 0, right: 0 }, frame };
-  }
+  // The home screen, which the page draws ahead of the script, pads itself by the browser's own
+  // insets (src/ui/safe_area_view.web.tsx), so nothing React takes over depends on these.
   const probe = document.createElement('div');
   probe.style.cssText =
     'position:fixed;left:0;top:0;visibility:hidden;pointer-events:none;' +

@@ -1,5 +1,13 @@
-import { useState } from 'react';
-import { Platform, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { useEffect, useRef, useState, type Ref } from 'react';
+import {
+  Platform,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type TextInputInstance,
+  type TextInputProps,
+} from 'react-native';
 
 import { palette } from './palette';
 
@@ -12,6 +20,7 @@ const errorColour = '#F2B8B5';
  * the widget kit.
  */
 export function MessageField({
+  ref,
   value,
   onChangeText,
   error,
@@ -19,6 +28,7 @@ export function MessageField({
   errorTestID,
   ...inputProps
 }: {
+  ref?: Ref<TextInputInstance>;
   value: string;
   onChangeText: (text: string) => void;
   /** Shown under the field; null shows none. */
@@ -27,6 +37,17 @@ export function MessageField({
   errorTestID: string;
 } & Pick<TextInputProps, 'autoCapitalize' | 'maxLength' | 'onSubmitEditing' | 'returnKeyType'>) {
   const [focused, setFocused] = useState(false);
+  const input = useRef<TextInputInstance | null>(null);
+  // A field focused before it was drawn (the web's pre-rendered page, taken over with the caret in
+  // it) had no focus event to tell it.
+  useEffect(() => {
+    if (input.current?.isFocused()) setFocused(true);
+  }, []);
+  const setRef = (node: TextInputInstance | null) => {
+    input.current = node;
+    if (typeof ref === 'function') ref(node);
+    else if (ref) ref.current = node;
+  };
   const outline = error !== null ? errorColour : palette.white;
   return (
     <>
@@ -37,6 +58,7 @@ export function MessageField({
         ]}
       >
         <TextInput
+          ref={setRef}
           accessibilityLabel="Message"
           placeholder="Enter Message"
           placeholderTextColor={palette.secondaryText}

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   Keyboard,
   Pressable,
@@ -9,9 +9,11 @@ import {
   Text,
   TouchableWithoutFeedback,
   View,
+  type TextInputInstance,
 } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { SafeAreaView } from '../../ui/safe_area_view';
 
+import { takeEarlyPress, pageFieldText, whenTakenOver } from '../../hydration';
 import { openScreen } from '../../navigation/open_screen';
 import { prefetchWhenIdle } from '../../navigation/prefetch';
 import type { RootStackParamList } from '../../navigation/route_params';
@@ -41,6 +43,7 @@ export function HomeScreen() {
   const [messageRequired, setMessageRequired] = useState(false);
   const [pending] = useState<{ tool: ToolRoute | null }>({ tool: null });
   const banner = useBanner();
+  const field = useRef<TextInputInstance>(null);
 
   const openTool = useCallback(
     async (route: ToolRoute) => {
@@ -82,14 +85,40 @@ export function HomeScreen() {
     );
   };
 
-  const submit = () => {
-    if (message.length > 0) {
-      show(message);
+  const submitText = (text: string) => {
+    if (text.length > 0) {
+      show(text);
       setMessageRequired(false);
     } else {
       setMessageRequired(true);
     }
   };
+  const submit = () => submitText(message);
+  const openSettings = () => {
+    Keyboard.dismiss();
+    openScreen(() => navigation.navigate('TextSettings'));
+  };
+
+  // On the web the page drew this screen before its script. What was typed there is in the field:
+  // it becomes the message before any later render could write the empty one over it.
+  useLayoutEffect(() => {
+    const typed = pageFieldText(field.current);
+    if (typed !== '') setMessage(typed);
+  }, []);
+  // And the last control pressed there is acted on once the app has the page, once.
+  const actOnEarlyPress = () => {
+    const pressed = takeEarlyPress();
+    if (pressed === 'show-button' || pressed === 'message-field')
+      submitText(pageFieldText(field.current));
+    else if (pressed === 'home-settings') openSettings();
+    else if (pressed !== null && quickPhrases.includes(pressed)) show(pressed);
+    else {
+      const route = tiles.find((tile) => tileTestId(tile) === pressed)?.route;
+      if (route && route !== 'Home') void handleClick(route);
+    }
+  };
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- once, for the page taken over
+  useEffect(() => whenTakenOver(actOnEarlyPress), []);
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'left', 'right', 'bottom']}>
@@ -108,10 +137,7 @@ export function HomeScreen() {
                 image="setting"
                 label="Text light settings"
                 testID="home-settings"
-                onPress={() => {
-                  Keyboard.dismiss();
-                  openScreen(() => navigation.navigate('TextSettings'));
-                }}
+                onPress={openSettings}
               />
             }
           />
@@ -137,6 +163,7 @@ export function HomeScreen() {
           </View>
           <View style={styles.panel}>
             <MessageField
+              ref={field}
               value={message}
               onChangeText={setMessage}
               error={messageRequired ? 'Message required' : null}
