@@ -24,12 +24,17 @@ describe('MorseListenScreen', () => {
     const app = await openListener();
     expect(app.services.microphone.sessions).toHaveLength(1);
     expect(screen.getByTestId('listener-status')).toHaveTextContent('Listening for a tone…');
+    expect(screen.getByTestId('receiver-speed')).toHaveTextContent(
+      'Speed: waiting for marks (reads up to 34 WPM)',
+    );
     await hear(app, morseAudio('SOS', 0.8, { snrDb: 10 }).samples);
     expect(text().trim()).toBe('SOS');
     expect(screen.getByTestId('listener-status')).toHaveTextContent(
       /^Following a tone at (59\d|60\d) Hz\.$/,
     );
-    expect(screen.getByTestId('receiver-speed')).toHaveTextContent(/^Dot (39\d|40\d) ms · 3 WPM$/);
+    expect(screen.getByTestId('receiver-speed')).toHaveTextContent(
+      /^Dot (39\d|40\d) ms · 3 WPM · (59\d|60\d) Hz$/,
+    );
     expect(screen.getByTestId('receiver-threshold')).toBeTruthy();
 
     fireEvent.press(screen.getByTestId('receiver-copy'));

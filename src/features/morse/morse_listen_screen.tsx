@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { MIN_UNIT_MS } from '../../engine/morse_receiver';
 import { LISTEN_MAX_HZ, LISTEN_MIN_HZ } from '../../engine/tone_detector';
 import type { MicrophoneFailure } from '../../platform/microphone/types';
 import { AppBar } from '../../ui/app_bar';
@@ -22,6 +23,9 @@ export const microphoneMessages: Record<MicrophoneFailure, string> = {
   failed: 'The microphone could not be started. Try again.',
 };
 
+/** The fastest sender the decoder reads: its shortest dot, in words a minute (PARIS). */
+const FASTEST_WPM = Math.floor(1200 / MIN_UNIT_MS);
+
 /** After this long without a tone the screen says so, rather than just waiting. */
 const NO_TONE_AFTER_MS = 5000;
 
@@ -38,6 +42,8 @@ export function MorseListenScreen() {
           trace={view.trace}
           traceLabel="Loudness of the tone being followed, with the on and off level"
           onClear={view.clear}
+          pitch={view.pitch}
+          fastestWpm={FASTEST_WPM}
         />
       </WindowBody>
     </SafeAreaView>

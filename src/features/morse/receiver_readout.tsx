@@ -16,11 +16,17 @@ export function ReceiverReadout({
   trace,
   traceLabel,
   onClear,
+  pitch = null,
+  fastestWpm = null,
 }: {
   reading: ReceiverState;
   trace: TracePoint[];
   traceLabel: string;
   onClear: () => void;
+  /** The pitch followed, for a receiver that hears: with two senders it says which one. */
+  pitch?: number | null;
+  /** The fastest speed it reads, said while it waits, where senders may be faster. */
+  fastestWpm?: number | null;
 }) {
   const { clipboard, log } = useServices();
   const [notice, setNotice] = useState<string | null>(null);
@@ -51,9 +57,9 @@ export function ReceiverReadout({
         </Text>
         <Text style={styles.detail} testID="receiver-speed" accessibilityLiveRegion="polite">
           {reading.signal && reading.unitMs !== null && reading.wpm !== null
-            ? `Dot ${reading.unitMs} ms · ${reading.wpm} WPM`
+            ? `Dot ${reading.unitMs} ms · ${reading.wpm} WPM${pitch === null ? '' : ` · ${pitch} Hz`}`
             : trace.length === 0
-              ? 'Speed: waiting for marks'
+              ? `Speed: waiting for marks${fastestWpm === null ? '' : ` (reads up to ${fastestWpm} WPM)`}`
               : 'No Morse signal'}
         </Text>
         {reading.text.includes(UNKNOWN_PATTERN) ? (
