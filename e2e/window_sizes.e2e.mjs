@@ -413,7 +413,13 @@ test('every screen at every window size: controls reachable and uncovered, text 
               requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 150))),
             ),
         );
-        await page.screenshot({ path: join(SHOTS, fileName(route.name, size)) });
+        // The pictures are for the record: one that a machine under load is too slow to take
+        // is said, not counted against the layout.
+        await page
+          .screenshot({ path: join(SHOTS, fileName(route.name, size)), timeout: 15000 })
+          .catch((error) =>
+            console.log(`${route.name} at ${sizeName(size)}: no screenshot (${error.message})`),
+          );
         const problems = await Promise.all([
           page.evaluate(audit),
           route.light ? fillsWindow(page, route.light, size) : [],
