@@ -65,7 +65,7 @@ async function measure(url, speed) {
       tones: window.__tones,
       steps: window.__steps,
     }));
-    const heard = heardMarks(tones[0]);
+    const heard = heardMarks(tones);
     const start = plannedMarks(steps)[0][0];
     const ideal = idealMarks('... --- ...', used).map(([from, to]) => [start + from, start + to]);
     const errors = { start: [], end: [] };

@@ -13,17 +13,29 @@ export function tapToneAndLight() {
     const ctx = this.context;
     const samples = this.buffer.getChannelData(0);
     const marks = [];
+    // A mark is where the tone is at half its volume or more: its edges are centred on the
+    // light's changes. Each stretch of sound is measured from its first crest at half its
+    // loudest to its last, within half a cycle of the true half-volume points.
     let from = -1;
     for (let n = 0; n <= samples.length; n += 1) {
       const sounding = n < samples.length && samples[n] !== 0;
       if (sounding && from < 0) from = n;
       if (!sounding && from >= 0) {
-        marks.push([from / this.buffer.sampleRate, n / this.buffer.sampleRate]);
+        let peak = 0;
+        for (let i = from; i < n; i += 1) peak = Math.max(peak, Math.abs(samples[i]));
+        let first = from;
+        while (Math.abs(samples[first]) < peak / 2) first += 1;
+        let last = n - 1;
+        while (Math.abs(samples[last]) < peak / 2) last -= 1;
+        marks.push([first / this.buffer.sampleRate, (last + 1) / this.buffer.sampleRate]);
         from = -1;
       }
     }
     const stamp = ctx.getOutputTimestamp();
-    window.__tones.push({
+    this.__tapped = {
+      seconds: samples.length / this.buffer.sampleRate,
+      stopped: false,
+      ended: false,
       when,
       offset,
       marks,
@@ -32,8 +44,17 @@ export function tapToneAndLight() {
       currentTime: ctx.currentTime,
       now: performance.now(),
       latency: (ctx.outputLatency ?? 0) + (ctx.baseLatency ?? 0),
-    });
+    };
+    const tapped = this.__tapped;
+    window.__tones.push(tapped);
+    // A buffer that ends or is stopped is no longer sounding.
+    this.addEventListener('ended', () => (tapped.ended = true));
     return start.call(this, when, offset, ...rest);
+  };
+  const stop = AudioBufferSourceNode.prototype.stop;
+  AudioBufferSourceNode.prototype.stop = function (...args) {
+    if (this.__tapped) this.__tapped.stopped = true;
+    return stop.apply(this, args);
   };
   // The sequencer tells a listener each step's deadline (wall clock, ms).
   window.__steps = [];
@@ -47,8 +68,13 @@ export function tapToneAndLight() {
   requestAnimationFrame(frame);
 }
 
-/** When each mark of the tone is heard, on the page's clock (ms). */
-export function heardMarks(tone) {
+/** When each mark of the tone is heard, on the page's clock (ms), over all the buffers it was played in. */
+export function heardMarks(tones) {
+  return tones.flatMap(bufferMarks).sort((a, b) => a[0] - b[0]);
+}
+
+/** When each mark of one buffer is heard, on the page's clock (ms). */
+function bufferMarks(tone) {
   // The output timestamp says which audio time is heard at which page time; before the output
   // has started it is empty, and the latency the app allowed for stands in for it.
   const mapped = tone.performanceTime > 0;

@@ -16,6 +16,14 @@ export const FASTEST_SPEED = 0.99;
 const isMark = (item: MorseItem) => item === DOT || item === DASH;
 
 /**
+ * The longest message the Morse screen takes. It fits the screen light's web address, which
+ * carries the message, and a run a person would wait for: 200 characters of plain text are about
+ * 2000 dots, some 35 minutes at the default speed and 70 at the slowest (a message of zeros, the
+ * longest character, 2 h 25 min).
+ */
+export const MAX_MORSE_LENGTH = 200;
+
+/**
  * Upper-cases one character at a time, so a letter whose capital is two letters (ß → SS) keeps
  * its own code. Composed first, so an accent typed as a separate mark still finds its key.
  */

@@ -24,6 +24,8 @@ export function MessageField({
   value,
   onChangeText,
   error,
+  note = null,
+  counter,
   testID,
   errorTestID,
   ...inputProps
@@ -33,6 +35,10 @@ export function MessageField({
   onChangeText: (text: string) => void;
   /** Shown under the field; null shows none. */
   error: string | null;
+  /** Said under the field, without marking it wrong, while there is no error. */
+  note?: string | null;
+  /** How much of the field's room is used ("12 / 200"), at the right under the field. */
+  counter?: string;
   testID: string;
   errorTestID: string;
 } & Pick<TextInputProps, 'autoCapitalize' | 'maxLength' | 'onSubmitEditing' | 'returnKeyType'>) {
@@ -76,10 +82,21 @@ export function MessageField({
           Message
         </Text>
       </View>
-      {error !== null ? (
-        <Text style={styles.error} testID={errorTestID} accessibilityLiveRegion="polite">
-          {error}
-        </Text>
+      {error !== null || note !== null || counter !== undefined ? (
+        <View style={styles.under}>
+          <Text
+            style={[styles.error, styles.underText, error === null && styles.note]}
+            testID={error !== null ? errorTestID : `${testID}-note`}
+            accessibilityLiveRegion="polite"
+          >
+            {error ?? note ?? ''}
+          </Text>
+          {counter !== undefined ? (
+            <Text style={[styles.note, styles.counter]} testID={`${testID}-counter`}>
+              {counter}
+            </Text>
+          ) : null}
+        </View>
       ) : null}
     </>
   );
@@ -115,4 +132,8 @@ const styles = StyleSheet.create({
     backgroundColor: palette.panel,
   },
   error: { color: errorColour, fontSize: 12, lineHeight: 16, paddingHorizontal: 12, paddingTop: 4 },
+  under: { flexDirection: 'row', justifyContent: 'space-between' },
+  underText: { flexShrink: 1 },
+  note: { color: palette.secondaryText, fontSize: 12, lineHeight: 16, paddingTop: 4 },
+  counter: { paddingHorizontal: 12 },
 });

@@ -89,13 +89,25 @@ export function MorseDisplayScreen({ navigation, route }: ScreenProps<'MorseDisp
         log('Sound settings not read', error);
       },
     );
-    return whenPageSettled(() => {
+    let closed = false;
+    const begin = () => {
+      if (closed || leftRef.current) return;
       // Known to sound: the light waits the output's lead, so the tone starts with it.
       const lead = sound ? toneOutput.lead() : 0;
       started = sequencer.now() + lead;
       player.flash(lead);
       sing();
+    };
+    const cancel = whenPageSettled(() => {
+      // A sounding run starts once the output has woken, so the light does not run ahead of it;
+      // an output that cannot wake says so through the tone, and the light goes on.
+      if (sound) toneOutput.ready().then(begin, begin);
+      else begin();
     });
+    return () => {
+      closed = true;
+      cancel();
+    };
     // Playback starts once per opening; the message is fixed for the life of the page.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [player]);

@@ -256,3 +256,22 @@ describe('MorseScreen', () => {
     expect(app.services.torch.timeline[0].at).toBeGreaterThanOrEqual(start);
   });
 });
+
+describe('the message field holds 200 characters', () => {
+  it.each([
+    ['typed up to the limit', 'E'.repeat(200), 200, false],
+    ['pasted past it', 'SOS '.repeat(80), 200, true],
+    ['short', 'sos', 3, false],
+  ])('%s: it keeps what fits and says how much', async (_, text, kept, cut) => {
+    await openMorse();
+    type(text);
+    expect(screen.getByTestId('morse-message').props.value).toBe(text.slice(0, 200));
+    expect(screen.getByTestId('morse-message-counter')).toHaveTextContent(`${kept} / 200`);
+    const note = screen.getByTestId('morse-message-note');
+    if (cut) {
+      expect(note).toHaveTextContent('Cut to 200 characters, the longest message Morse sends.');
+      type('sos');
+      expect(screen.getByTestId('morse-message-note')).toHaveTextContent('');
+    } else expect(note).toHaveTextContent('');
+  });
+});

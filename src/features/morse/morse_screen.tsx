@@ -7,6 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import {
   buildSequence,
   DEFAULT_SPEED,
+  MAX_MORSE_LENGTH,
   MorsePlayer,
   toMorseText,
   unsendableCharacters,
@@ -56,7 +57,9 @@ export function MorseScreen() {
   const tone = useMorseTone();
   const banner = useBanner();
 
-  const [text, setText] = useState('');
+  const [text, setTextState] = useState('');
+  // Set when typed or pasted text was longer than the field takes, until the next edit that fits.
+  const [cut, setCut] = useState(false);
   const [speed, setSpeedState] = useState(DEFAULT_SPEED);
   const [playing, setPlayingState] = useState(false);
   const [messageRequired, setMessageRequired] = useState(false);
@@ -76,6 +79,10 @@ export function MorseScreen() {
   const runRef = useRef<ChainRun | null>(null);
   // Whether the run under way carries a tone, so a change of speed or pitch can re-render it.
   const toneRunRef = useRef(false);
+  // Counts the runs asked for: a run waiting for the audio output to wake that has been stopped
+  // or replaced meanwhile never starts.
+  const startsRef = useRef(0);
+  const wakingRef = useRef(false);
 
   const setSoundOnly = (value: boolean) => {
     soundOnlyRef.current = value;
@@ -137,6 +144,7 @@ export function MorseScreen() {
   useEffect(
     () => () => {
       // Leaving mid-run: no step runs into the closed screen, and the torch is not left lit.
+      startsRef.current += 1;
       if (player.playing) {
         player.stop();
         if (!soundOnlyRef.current) void torch.set(false);
@@ -148,6 +156,8 @@ export function MorseScreen() {
   // Stopped before the dark is asked for, so no step of the run can follow it to the lamp. The
   // tone stops with the light.
   const stopTorchRun = () => {
+    startsRef.current += 1;
+    wakingRef.current = false;
     tone.stop();
     toneRunRef.current = false;
     litRef.current = false;
@@ -182,23 +192,41 @@ export function MorseScreen() {
       return;
     }
     toneRunRef.current = true;
-    tone.start(restOfRun(), pitchRef.current, sequencer.now());
+    tone.start(restOfRun(), pitchRef.current, sequencer.now(), true);
   };
 
-  /** Starts the player, with the tone on the same clock when the run is to sound. */
+  /**
+   * Starts the player, with the tone on the same clock when the run is to sound. A run that
+   * sounds waits for the output to wake (Firefox takes up to 1.5 s on the first press), and its
+   * light then waits the output's lead, so both start together.
+   */
   const startRun = (withTone: boolean) => {
-    const marks = withTone ? toneMarks(player.morseList, speedRef.current) : [];
-    // With a tone, the light waits the output's lead, so both start together.
-    const lead = withTone ? toneOutput.lead() : 0;
-    const origin = sequencer.now() + lead;
-    player.flash(lead);
+    const start = (startsRef.current += 1);
     toneRunRef.current = withTone;
-    if (withTone) tone.start(marks, pitchRef.current, origin);
+    if (!withTone) {
+      player.flash(0);
+      return;
+    }
+    wakingRef.current = true;
+    const go = () => {
+      if (startsRef.current !== start) return;
+      wakingRef.current = false;
+      // Read now: the speed, the pitch or the switch may have changed while the output woke.
+      const sounding = soundOnlyRef.current || soundRef.current;
+      toneRunRef.current = sounding;
+      const lead = sounding ? toneOutput.lead() : 0;
+      const origin = sequencer.now() + lead;
+      const marks = sounding ? toneMarks(player.morseList, speedRef.current) : [];
+      player.flash(lead);
+      if (sounding) tone.start(marks, pitchRef.current, origin);
+    };
+    // An output that cannot wake says so through the tone itself; the light goes on.
+    toneOutput.ready().then(go, go);
   };
 
   // A message sent while nobody sees the app is lost anyway; the lamp goes dark at once.
   useAppVisibility((state) => {
-    if (state !== 'background' || !player.playing) return;
+    if (state !== 'background' || !(player.playing || wakingRef.current)) return;
     setPlaying(false);
     setSoundOnly(false);
     stopTorchRun();
@@ -288,6 +316,35 @@ export function MorseScreen() {
     if (toneRunRef.current) resound();
   };
 
+  // Cut here rather than by the field's own limit, which drops a long paste's end unsaid.
+  const setText = (value: string) => {
+    setCut(value.length > MAX_MORSE_LENGTH);
+    setTextState(value.slice(0, MAX_MORSE_LENGTH));
+  };
+
+  /** Whatever this screen is sending stops, and its buttons go back to their idle texts. */
+  const stopSending = () => {
+    if (!playingRef.current && !soundOnlyRef.current && !player.playing && !wakingRef.current)
+      return;
+    setPlaying(false);
+    setSoundOnly(false);
+    stopTorchRun();
+  };
+  const stopSendingRef = useRef(stopSending);
+  stopSendingRef.current = stopSending;
+
+  // The receivers listen and look for Morse: the microphone has the browser's echo cancelling
+  // off and would hear this screen's own tone, and the camera would see its torch.
+  useEffect(
+    () =>
+      navigation.addListener('state', (event) => {
+        const { state } = event.data;
+        const top = state.routes[state.index]?.name;
+        if (top === 'MorseListen' || top === 'MorseReceive') stopSendingRef.current();
+      }),
+    [navigation],
+  );
+
   const errorText = messageRequired
     ? 'Message required'
     : unsendable.length > 0
@@ -320,6 +377,10 @@ export function MorseScreen() {
             autoCapitalize="characters"
             testID="morse-message"
             errorTestID="morse-message-error"
+            counter={`${text.length} / ${MAX_MORSE_LENGTH}`}
+            note={
+              cut ? `Cut to ${MAX_MORSE_LENGTH} characters, the longest message Morse sends.` : null
+            }
           />
         </View>
         <View style={styles.panel}>
@@ -395,9 +456,11 @@ export function MorseScreen() {
             testID="morse-sound-button"
           />
         </View>
-        {tone.failed ? (
+        {tone.trouble ? (
           <Text style={styles.detail} testID="morse-sound-error" accessibilityRole="alert">
-            The sound could not be played on this device.
+            {tone.trouble === 'failed'
+              ? 'The sound could not be played on this device.'
+              : 'The sound came late: part of the message was not played.'}
           </Text>
         ) : null}
         {camera.supported || microphone.supported ? (
@@ -408,6 +471,7 @@ export function MorseScreen() {
                 style={styles.button}
                 onPress={() => {
                   Keyboard.dismiss();
+                  stopSending();
                   navigation.navigate('MorseReceive');
                 }}
                 testID="morse-receive"
@@ -419,6 +483,7 @@ export function MorseScreen() {
                 style={styles.button}
                 onPress={() => {
                   Keyboard.dismiss();
+                  stopSending();
                   navigation.navigate('MorseListen');
                 }}
                 testID="morse-listen"

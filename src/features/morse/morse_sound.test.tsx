@@ -270,3 +270,96 @@ describe('Morse by sound on the screen light', () => {
     expect(app.services.tone.runs).toEqual([]);
   });
 });
+
+describe('the tone and the output it needs', () => {
+  it('waits for an output slow to wake (Firefox), and light and tone start together', async () => {
+    const app = await openMorse({ morsesound: true });
+    app.services.tone.resumeMs = 1200;
+    type('sos');
+    const pressed = Date.now();
+    await press('morse-start-stop');
+    expect(screen.getByText('Turn Off')).toBeTruthy();
+    await advance(1200, 100);
+    expect(app.services.torch.timeline).toEqual([]);
+    await advance(30000, 100);
+    const marks = torchMarks(app);
+    expect(marks[0].start).toBe(pressed + 1200 + 60);
+    expect(heard(app.services.tone.runs)).toEqual(marks);
+    expect(marks).toHaveLength(9);
+  });
+
+  it.each([
+    ['"Turn Off"', () => press('morse-start-stop')],
+    ['"SOUND"', () => press('morse-sound-button')],
+  ])('%s while the output wakes: nothing starts afterwards', async (_, stop) => {
+    const app = await openMorse({ morsesound: true });
+    app.services.tone.resumeMs = 1200;
+    type('sos');
+    await press('morse-start-stop');
+    await advance(300, 100);
+    await stop();
+    await advance(30000, 500);
+    expect(app.services.torch.timeline).toEqual([]);
+    // "SOUND" takes over with a tone of its own; "Turn Off" leaves the speaker silent.
+    expect(app.services.tone.runs.length).toBeLessThanOrEqual(1);
+    expect(app.services.sequencer.liveRuns()).toBe(0);
+    expect(screen.getByText('Turn On')).toBeTruthy();
+  });
+
+  it.each([
+    [
+      'an output that never wakes',
+      (tone: Rendered['services']['tone']) => (tone.resumeMs = null),
+      'The sound could not be played on this device.',
+    ],
+    [
+      'a page too busy to hand the tone over in time',
+      (tone: Rendered['services']['tone']) => (tone.handOverMs = 200),
+      'The sound came late: part of the message was not played.',
+    ],
+  ])('%s: the screen says so, and the light still runs', async (_, trouble, said) => {
+    const app = await openMorse({ morsesound: true });
+    trouble(app.services.tone);
+    type('sos');
+    await press('morse-start-stop');
+    await advance(3500, 100);
+    expect(screen.getByTestId('morse-sound-error')).toHaveTextContent(said);
+    expect(app.services.torch.timeline.length).toBeGreaterThan(0);
+  });
+});
+
+describe('the receivers stop what the Morse screen sends', () => {
+  it.each([
+    ['LISTEN', 'SOUND', 'morse-listen', 'morse-sound-button', 'SOUND'],
+    ['LISTEN', 'Turn On', 'morse-listen', 'morse-start-stop', 'Turn On'],
+    ['RECEIVE', 'Turn On', 'morse-receive', 'morse-start-stop', 'Turn On'],
+    ['RECEIVE', 'SOUND', 'morse-receive', 'morse-sound-button', 'SOUND'],
+  ])('%s during a run started by %s', async (_, _sender, receiver, sender, idle) => {
+    const app = await openMorse({ morsesound: true }, 'web');
+    type('sos');
+    await press(sender);
+    await advance(1500, 50);
+    expect(app.services.tone.sounding).toHaveLength(1);
+    const at = Date.now();
+    await press(receiver);
+    expect(app.services.tone.runs[0].stoppedAt).toBe(at);
+    expect(app.services.torch.lit).toBe(false);
+    await advance(30000, 500);
+    expect(app.services.sequencer.liveRuns()).toBe(0);
+    await app.goBack();
+    expect(app.currentRoute().name).toBe('Morse');
+    expect(screen.getByText(idle)).toBeTruthy();
+  });
+
+  it('also when a receiver is reached by the history, not the button', async () => {
+    const app = await openMorse({ morsesound: true }, 'web');
+    type('sos');
+    await press('morse-sound-button');
+    await advance(500, 50);
+    await act(async () => app.navigation.navigate('MorseListen'));
+    await flush();
+    expect(app.services.tone.sounding).toEqual([]);
+    await app.goBack();
+    expect(screen.getByText('SOUND')).toBeTruthy();
+  });
+});

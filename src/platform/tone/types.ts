@@ -14,6 +14,11 @@ export interface ToneRequest {
    * tone is placed on the same timeline. A past origin starts the tone part-way through.
    */
   origin: number;
+  /**
+   * Told when part of the tone could not be played (it was handed over too late to be heard on
+   * time), with how many ms of it were lost; the rest still plays on time.
+   */
+  onCut?: (lostMs: number) => void;
 }
 
 export interface ToneService {
@@ -30,6 +35,15 @@ export interface ToneService {
    * clock in advance instead of joining its first mark late.
    */
   lead(): number;
-  /** Renders the marks as one sound and plays it; rejects when the output cannot play. */
+  /**
+   * Resolves once the output can play (a browser's output wakes from the press, which takes up to
+   * 1.5 s in Firefox); rejects when it cannot. A run that sounds fixes its start after this, so
+   * the light and the tone keep in step.
+   */
+  ready(): Promise<void>;
+  /**
+   * Plays the marks, rendered a piece at a time ahead of the output, however long the run;
+   * rejects when the output cannot play.
+   */
   play(request: ToneRequest): Promise<ToneHandle>;
 }
