@@ -18,7 +18,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '../../navigation/route_params';
 import { useServices } from '../../platform/services';
-import { isStoreUnreachable } from '../../platform/sqlite/types';
+import { isStoreUnavailable, isStoreUnreachable } from '../../platform/sqlite/types';
 import { useEscape, useFocusReturn } from '../../ui/focus';
 import { AppBar } from '../../ui/app_bar';
 import { BackArrow } from '../../ui/back_arrow';
@@ -28,6 +28,8 @@ import { palette } from '../../ui/palette';
 import {
   DATABASE_NAME,
   WordStore,
+  STORE_LOAD_FAILED_TEXT,
+  STORE_UNAVAILABLE_TEXT,
   STORE_UNREACHABLE_TEXT,
   STORE_WAITING_TEXT,
   isDuplicateWord,
@@ -62,8 +64,11 @@ export function OwnWordsScreen(_props: ScreenProps<'OwnWords'>) {
   const [store] = useState(() => new WordStore(services.sqlite, services.log));
   const [storedRows, setStoredRows] = useState<ItemRow[]>([]);
   const [isLoading, setIsLoading] = useState(true);
-  // The last load could not reach the words (another tab holds them): say so, offer a retry.
-  const [unreachable, setUnreachable] = useState(false);
+  // Why the last load found no words: another tab holds them, or it failed (both offer a retry),
+  // or this browser cannot keep words at all.
+  const [loadProblem, setLoadProblem] = useState<
+    'unreachable' | 'failed' | 'unavailable' | null
+  >(null);
   const [formError, setFormError] = useState<string | null>(null);
   // The save went to a tab that is not answering: the form shows what is waiting, unchanged.
   const [formWaiting, setFormWaiting] = useState(false);
@@ -91,15 +96,22 @@ export function OwnWordsScreen(_props: ScreenProps<'OwnWords'>) {
       if (!mounted.current) return;
       setStoredRows(rows);
       setIsLoading(false);
-      setUnreachable(false);
+      setLoadProblem(null);
     } catch (error) {
       services.log('Could not load the own words', error);
-      if (mounted.current && isStoreUnreachable(error)) setUnreachable(true);
+      if (!mounted.current) return;
+      setLoadProblem(
+        isStoreUnreachable(error)
+          ? 'unreachable'
+          : isStoreUnavailable(error)
+            ? 'unavailable'
+            : 'failed',
+      );
     }
   }, [store, services]);
 
   const retry = () => {
-    setUnreachable(false);
+    setLoadProblem(null);
     setIsLoading(true);
     void refreshJournals();
   };
@@ -166,7 +178,14 @@ export function OwnWordsScreen(_props: ScreenProps<'OwnWords'>) {
         setFormError(STORE_WAITING_TEXT);
       } else if (mounted.current) setSnack(STORE_WAITING_TEXT);
     };
-    let outcome: 'added' | 'updated' | 'removed' | 'duplicate' | 'unreachable' | 'failed';
+    let outcome:
+      | 'added'
+      | 'updated'
+      | 'removed'
+      | 'duplicate'
+      | 'unreachable'
+      | 'unavailable'
+      | 'failed';
     try {
       if (form.id === null) {
         await store.createItem(title, description.current, { onWaiting });
@@ -181,7 +200,9 @@ export function OwnWordsScreen(_props: ScreenProps<'OwnWords'>) {
         ? 'duplicate'
         : isStoreUnreachable(error)
           ? 'unreachable'
-          : 'failed';
+          : isStoreUnavailable(error)
+            ? 'unavailable'
+            : 'failed';
       if (outcome !== 'duplicate') services.log('Could not save the word', error);
     } finally {
       submitting.current.delete(opening);
@@ -203,8 +224,14 @@ export function OwnWordsScreen(_props: ScreenProps<'OwnWords'>) {
       else setSnack(editorTexts.saveFailed);
       return;
     }
+    if (outcome === 'unavailable') {
+      if (open) setFormError(STORE_UNAVAILABLE_TEXT);
+      else setSnack(STORE_UNAVAILABLE_TEXT);
+      return;
+    }
     if (outcome === 'failed') {
-      // The form keeps the word for another try; once it has been closed, say what happened.
+      // The form keeps the word for another try, and says why nothing happened.
+      if (open) setFormError(editorTexts.saveFailed);
       if (!open || waited) setSnack(editorTexts.saveFailed);
       return;
     }
@@ -251,10 +278,16 @@ export function OwnWordsScreen(_props: ScreenProps<'OwnWords'>) {
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
       <AppBar left={<BackArrow />} title="Add Your Own" />
-      {unreachable ? (
+      {loadProblem === 'unavailable' ? (
+        <View style={styles.center} testID="words-unavailable">
+          <Text style={styles.unreachableText} accessibilityRole="alert">
+            {STORE_UNAVAILABLE_TEXT}
+          </Text>
+        </View>
+      ) : loadProblem ? (
         <View style={styles.center} testID="words-unreachable">
           <Text style={styles.unreachableText} accessibilityRole="alert">
-            {STORE_UNREACHABLE_TEXT}
+            {loadProblem === 'unreachable' ? STORE_UNREACHABLE_TEXT : STORE_LOAD_FAILED_TEXT}
           </Text>
           <Button
             mode="contained"

@@ -27,7 +27,7 @@ import type { ScreenProps } from '../../navigation/route_params';
 import { HostLookupError } from '../../platform/host_lookup/types';
 import { readSetting } from '../../platform/preferences/settings';
 import { useServices, type Services } from '../../platform/services';
-import { isStoreUnreachable } from '../../platform/sqlite/types';
+import { isStoreUnavailable, isStoreUnreachable } from '../../platform/sqlite/types';
 import { AppBar } from '../../ui/app_bar';
 import { BackArrow } from '../../ui/back_arrow';
 import { IconButton } from '../../ui/icon_button';
@@ -36,7 +36,7 @@ import { palette } from '../../ui/palette';
 import { isBackAction } from './game_menu_screen';
 import { GameButton } from './game_button';
 import { fetchWordList } from './word_list';
-import { WordStore, STORE_UNREACHABLE_TEXT } from './word_store';
+import { WordStore, STORE_UNAVAILABLE_TEXT, STORE_UNREACHABLE_TEXT } from './word_store';
 
 export const MASKED_WORD = '******';
 export const FLIP_MS = 800;
@@ -110,7 +110,8 @@ export function PlayGameScreen({ navigation }: ScreenProps<'PlayGame'>) {
         })
         .catch((error: unknown): OwnRead => {
           services.log('Could not read the own words', error);
-          return isStoreUnreachable(error) ? 'unreachable' : 'failed';
+          if (isStoreUnreachable(error)) return 'unreachable';
+          return isStoreUnavailable(error) ? 'unavailable' : 'failed';
         });
       run.next(DECK_DELAY_MS - READS_DELAY_MS, () => {
         flip();
@@ -323,7 +324,7 @@ function firstDrawList(source: WordSource, own: string[], remote: string[]): str
   return [...own, ...remote];
 }
 
-type OwnRead = 'read' | 'failed' | 'unreachable';
+type OwnRead = 'read' | 'failed' | 'unreachable' | 'unavailable';
 
 async function decideDeck(
   services: Services,
@@ -335,9 +336,9 @@ async function decideDeck(
   // seconds; a phone has read them long before. Words that cannot be reached are said so, rather
   // than counted as none.
   if (mode === 'Own Data' || mode === 'Mix Data') {
-    if ((await ownRead) === 'unreachable') {
-      return { kind: 'failed', message: STORE_UNREACHABLE_TEXT };
-    }
+    const read = await ownRead;
+    if (read === 'unreachable') return { kind: 'failed', message: STORE_UNREACHABLE_TEXT };
+    if (read === 'unavailable') return { kind: 'failed', message: STORE_UNAVAILABLE_TEXT };
   }
   let probe: ProbeResult | undefined;
   if (needsProbe(mode)) {

@@ -2,6 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { createFakeServices } from '../../platform/fakes';
 import { createSharedSqlite } from '../../platform/sqlite/shared_store';
+import { StoreUnavailableError } from '../../platform/sqlite/types';
 import { createBrowserTabs } from '../../test/browser_tabs';
 import { createNodeSqlite } from '../../test/node_sqlite';
 import { advance, flush, renderWithServices } from '../../test/render';
@@ -15,11 +16,11 @@ function browserWithTabs() {
   const browser = createBrowserTabs();
   const file = createNodeSqlite();
   const tabs: ReturnType<typeof createSharedSqlite>[] = [];
-  const tab = () => {
+  const tab = (openLocal = (name: string) => file.open(name)) => {
     const sqlite = createSharedSqlite({
       locks: browser.locks,
       channel: browser.channel(),
-      openLocal: (name) => file.open(name),
+      openLocal,
       answerTimeoutMs: ANSWER_MS,
     });
     tabs.push(sqlite);
@@ -132,5 +133,67 @@ describe('own words with the app open in several tabs', () => {
     expect(screen.getByTestId('status-message')).toHaveTextContent(UNREACHABLE);
     thaw();
     await flush();
+  });
+
+  describe('in a browser that cannot keep words at all', () => {
+    const UNAVAILABLE = 'Your words cannot be stored in this browser';
+    const refusing = async (): Promise<never> => {
+      throw new StoreUnavailableError();
+    };
+
+    it('says so in the list and in the form, for the owner tab and a tab it answers', async () => {
+      // The first tab owns the words and cannot open them; the second asks it.
+      browser.tab(refusing);
+      await renderWithServices({
+        services: createFakeServices({ sqlite: browser.tab(refusing).sqlite }),
+        stack: [{ name: 'GameMenu' }, { name: 'OwnWords' }],
+      });
+      await advance(100, 10);
+      expect(screen.getByText(UNAVAILABLE)).toBeTruthy();
+      expect(screen.queryByTestId('words-loading')).toBeNull();
+      expect(screen.queryByText(UNREACHABLE)).toBeNull();
+
+      fireEvent.press(screen.getByTestId('add-word'));
+      fireEvent.changeText(screen.getByTestId('word-input'), 'Lamp');
+      fireEvent.press(screen.getByTestId('submit-word'));
+      await advance(100, 10);
+      expect(screen.getByTestId('word-form-error')).toHaveTextContent(UNAVAILABLE);
+      expect(screen.getByTestId('word-input').props.value).toBe('Lamp');
+    });
+
+    it('says a load that failed for another reason, and a retry that works lists the words', async () => {
+      let fail = true;
+      const file = createNodeSqlite();
+      const sqlite = browser.tab(async (name) => {
+        if (fail) throw new Error('disk I/O error');
+        return file.open(name);
+      }).sqlite;
+      await renderWithServices({
+        services: createFakeServices({ sqlite }),
+        stack: [{ name: 'GameMenu' }, { name: 'OwnWords' }],
+      });
+      await advance(100, 10);
+      expect(screen.getByText('Your words could not be loaded. Please try again.')).toBeTruthy();
+      expect(screen.queryByTestId('words-loading')).toBeNull();
+      fail = false;
+      fireEvent.press(screen.getByTestId('words-retry'));
+      await advance(100, 10);
+      expect(screen.queryByText(/could not be loaded/)).toBeNull();
+      expect(titles()).toEqual([]);
+    });
+
+    it('an own-words game says so rather than asking for ten words', async () => {
+      const services = createFakeServices({
+        sqlite: browser.tab(refusing).sqlite,
+        stored: { gametype1: 'two' },
+      });
+      await renderWithServices({
+        services,
+        stack: [{ name: 'Home' }, { name: 'GameMenu' }, { name: 'PlayGame' }],
+      });
+      await advance(3100, 50);
+      expect(screen.getByTestId('status-message')).toHaveTextContent(UNAVAILABLE);
+      expect(screen.queryByText(/Minimum/)).toBeNull();
+    });
   });
 });

@@ -3,7 +3,9 @@ import type * as SQLite from 'expo-sqlite';
 import { withChanges } from './changes';
 import { fromExpoDatabase } from './expo_database';
 import { createSharedSqlite, type ChangeOutbox } from './shared_store';
+import { openWholeFile } from './whole_file_store';
 import {
+  StoreUnavailableError,
   StoreUnreachableError,
   type SqlChange,
   type SqlConnection,
@@ -26,7 +28,7 @@ export function createSqliteService(): SqliteService {
     typeof BroadcastChannel !== 'undefined';
   if (!canShare) {
     return {
-      open: async (fileName) => withChanges(await openWhenFree(fileName)),
+      open: async (fileName) => withChanges(await openHere(fileName)),
       watch: () => () => {},
     };
   }
@@ -40,11 +42,60 @@ export function createSqliteService(): SqliteService {
       },
       close: () => broadcast.close(),
     },
-    openLocal: openWhenFree,
+    openLocal: openHere,
     log: (message, error) => console.warn(message, error),
     outbox: localOutbox(),
   });
   return { open: (fileName) => shared.open(fileName), watch: shared.watch };
+}
+
+/**
+ * Opens the words in the storage this browser has: expo-sqlite's files where the origin private
+ * file system gives sync access handles to a worker, or else the same SQLite in memory, saved
+ * whole to IndexedDB (WebKit without those handles, for one).
+ */
+async function openHere(fileName: string): Promise<SqlConnection> {
+  return (await fileStoreWorks()) ? openWhenFree(fileName) : openWholeFile(fileName);
+}
+
+// Runs in a dedicated worker, the only place sync access handles exist.
+const capabilitySource = `
+onmessage = async () => {
+  try {
+    await navigator.storage.getDirectory();
+    postMessage({
+      handles:
+        typeof FileSystemFileHandle === 'function' &&
+        typeof FileSystemFileHandle.prototype.createSyncAccessHandle === 'function',
+    });
+  } catch (error) {
+    postMessage({ handles: false, error: String(error) });
+  }
+};`;
+
+let fileStore: Promise<boolean> | null = null;
+
+/** Whether expo-sqlite's file storage can work in this browser; asked once per page. */
+function fileStoreWorks(): Promise<boolean> {
+  fileStore ??= (async () => {
+    if (typeof Worker === 'undefined' || typeof navigator.storage?.getDirectory !== 'function') {
+      return false;
+    }
+    const url = URL.createObjectURL(new Blob([capabilitySource], { type: 'text/javascript' }));
+    const worker = new Worker(url);
+    try {
+      const answer = await new Promise<{ handles?: boolean }>((resolve) => {
+        worker.onmessage = (event: MessageEvent<{ handles?: boolean }>) => resolve(event.data);
+        worker.onerror = () => resolve({ handles: false });
+        worker.postMessage(null);
+      });
+      return answer.handles === true;
+    } finally {
+      worker.terminate();
+      URL.revokeObjectURL(url);
+    }
+  })();
+  return fileStore;
 }
 
 const OUTBOX_PREFIX = 'quillip.sqlite.waiting.';
@@ -128,11 +179,14 @@ async function openWhenFree(fileName: string): Promise<SqlConnection> {
     db = await openDatabaseAsync(fileName);
     workerHoldsFiles = true;
   } catch (error) {
-    if (
-      error instanceof Error &&
-      /NoModificationAllowed|createSyncAccessHandle/.test(error.message)
-    )
+    if (!(error instanceof Error)) throw error;
+    // A method the browser does not have is not another tab's doing.
+    if (/is not a function|not supported|undefined/i.test(error.message)) {
+      throw new StoreUnavailableError(error.message);
+    }
+    if (/NoModificationAllowed|createSyncAccessHandle/.test(error.message)) {
       throw new StoreUnreachableError();
+    }
     throw error;
   }
   return fromExpoDatabase(db);

@@ -72,3 +72,18 @@ export class StoreUnreachableError extends Error {
 export const isStoreUnreachable = (error: unknown): boolean =>
   error instanceof StoreUnreachableError ||
   (error instanceof Error && error.name === 'StoreUnreachableError');
+
+/**
+ * This browser cannot keep the words at all (its storage is switched off or refused). Trying
+ * again does not help; only another browser, or other settings, would.
+ */
+export class StoreUnavailableError extends Error {
+  constructor(message = 'This browser cannot store the words') {
+    super(message);
+    this.name = 'StoreUnavailableError';
+  }
+}
+
+export const isStoreUnavailable = (error: unknown): boolean =>
+  error instanceof StoreUnavailableError ||
+  (error instanceof Error && error.name === 'StoreUnavailableError');
