@@ -28,7 +28,6 @@ import { palette } from '../../ui/palette';
 import {
   DATABASE_NAME,
   WordStore,
-  STORE_LOAD_FAILED_TEXT,
   STORE_UNAVAILABLE_TEXT,
   STORE_UNREACHABLE_TEXT,
   STORE_WAITING_TEXT,
@@ -64,11 +63,9 @@ export function OwnWordsScreen(_props: ScreenProps<'OwnWords'>) {
   const [store] = useState(() => new WordStore(services.sqlite, services.log));
   const [storedRows, setStoredRows] = useState<ItemRow[]>([]);
   const [isLoading, setIsLoading] = useState(true);
-  // Why the last load found no words: another tab holds them, or it failed (both offer a retry),
-  // or this browser cannot keep words at all.
-  const [loadProblem, setLoadProblem] = useState<
-    'unreachable' | 'failed' | 'unavailable' | null
-  >(null);
+  // Why the last load found no words: another tab holds them (a retry is offered), or this
+  // browser cannot keep words at all. Any other failure leaves the list loading.
+  const [loadProblem, setLoadProblem] = useState<'unreachable' | 'unavailable' | null>(null);
   const [formError, setFormError] = useState<string | null>(null);
   // The save went to a tab that is not answering: the form shows what is waiting, unchanged.
   const [formWaiting, setFormWaiting] = useState(false);
@@ -100,13 +97,8 @@ export function OwnWordsScreen(_props: ScreenProps<'OwnWords'>) {
     } catch (error) {
       services.log('Could not load the own words', error);
       if (!mounted.current) return;
-      setLoadProblem(
-        isStoreUnreachable(error)
-          ? 'unreachable'
-          : isStoreUnavailable(error)
-            ? 'unavailable'
-            : 'failed',
-      );
+      if (isStoreUnreachable(error)) setLoadProblem('unreachable');
+      else if (isStoreUnavailable(error)) setLoadProblem('unavailable');
     }
   }, [store, services]);
 
@@ -179,13 +171,7 @@ export function OwnWordsScreen(_props: ScreenProps<'OwnWords'>) {
       } else if (mounted.current) setSnack(STORE_WAITING_TEXT);
     };
     let outcome:
-      | 'added'
-      | 'updated'
-      | 'removed'
-      | 'duplicate'
-      | 'unreachable'
-      | 'unavailable'
-      | 'failed';
+      'added' | 'updated' | 'removed' | 'duplicate' | 'unreachable' | 'unavailable' | 'failed';
     try {
       if (form.id === null) {
         await store.createItem(title, description.current, { onWaiting });
@@ -230,8 +216,7 @@ export function OwnWordsScreen(_props: ScreenProps<'OwnWords'>) {
       return;
     }
     if (outcome === 'failed') {
-      // The form keeps the word for another try, and says why nothing happened.
-      if (open) setFormError(editorTexts.saveFailed);
+      // The form keeps the word for another try; once it has been closed, say what happened.
       if (!open || waited) setSnack(editorTexts.saveFailed);
       return;
     }
@@ -287,7 +272,7 @@ export function OwnWordsScreen(_props: ScreenProps<'OwnWords'>) {
       ) : loadProblem ? (
         <View style={styles.center} testID="words-unreachable">
           <Text style={styles.unreachableText} accessibilityRole="alert">
-            {loadProblem === 'unreachable' ? STORE_UNREACHABLE_TEXT : STORE_LOAD_FAILED_TEXT}
+            {STORE_UNREACHABLE_TEXT}
           </Text>
           <Button
             mode="contained"

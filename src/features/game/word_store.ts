@@ -12,8 +12,6 @@ export const DATABASE_NAME = 'wordvault.db';
 export const STORE_UNREACHABLE_TEXT = 'Your words are open in another tab';
 /** What a screen says when this browser cannot keep the words at all. */
 export const STORE_UNAVAILABLE_TEXT = 'Your words cannot be stored in this browser';
-/** What the list says when loading the words failed for another reason; a retry may work. */
-export const STORE_LOAD_FAILED_TEXT = 'Your words could not be loaded. Please try again.';
 /** What a screen says while a change waits for the tab that holds the words to answer. */
 export const STORE_WAITING_TEXT =
   'Your words are open in another tab. This change will be saved as soon as that tab answers.';

@@ -161,27 +161,6 @@ describe('own words with the app open in several tabs', () => {
       expect(screen.getByTestId('word-input').props.value).toBe('Lamp');
     });
 
-    it('says a load that failed for another reason, and a retry that works lists the words', async () => {
-      let fail = true;
-      const file = createNodeSqlite();
-      const sqlite = browser.tab(async (name) => {
-        if (fail) throw new Error('disk I/O error');
-        return file.open(name);
-      }).sqlite;
-      await renderWithServices({
-        services: createFakeServices({ sqlite }),
-        stack: [{ name: 'GameMenu' }, { name: 'OwnWords' }],
-      });
-      await advance(100, 10);
-      expect(screen.getByText('Your words could not be loaded. Please try again.')).toBeTruthy();
-      expect(screen.queryByTestId('words-loading')).toBeNull();
-      fail = false;
-      fireEvent.press(screen.getByTestId('words-retry'));
-      await advance(100, 10);
-      expect(screen.queryByText(/could not be loaded/)).toBeNull();
-      expect(titles()).toEqual([]);
-    });
-
     it('an own-words game says so rather than asking for ten words', async () => {
       const services = createFakeServices({
         sqlite: browser.tab(refusing).sqlite,
