@@ -52,17 +52,22 @@ const stableName = (url) => url.replace(/[.-][0-9a-f]{32}(?=(@\d+x)?\.\w+$)/, ''
 const kb = (bytes) => (bytes === undefined ? '–' : (bytes / 1024).toFixed(1));
 
 export function renderWeightTable(now, before) {
-  const previous = new Map((before?.files ?? []).map((file) => [stableName(file.url), file]));
+  // Files of one name (a bundle's parts) are paired largest with largest.
+  const previous = new Map();
+  for (const file of [...(before?.files ?? [])].sort((a, b) => b.sent - a.sent)) {
+    const name = stableName(file.url);
+    previous.set(name, [...(previous.get(name) ?? []), file]);
+  }
   const rows = [...now.files]
     .sort((a, b) => b.sent - a.sent)
     .map((file) => {
-      const old = previous.get(stableName(file.url));
-      previous.delete(stableName(file.url));
-      return `| \`${stableName(file.url)}\` | ${file.group} | ${kb(file.raw)} | ${before ? `${kb(old?.sent)} | ` : ''}${kb(file.sent)} |`;
+      const name = stableName(file.url);
+      const old = previous.get(name)?.shift();
+      return `| \`${name}\` | ${file.group} | ${kb(file.raw)} | ${before ? `${kb(old?.sent)} | ` : ''}${kb(file.sent)} |`;
     });
   // Files the earlier build had and this one no longer has.
-  for (const [name, old] of previous) {
-    rows.push(`| \`${name}\` | ${old.group} | – | ${kb(old.sent)} | – |`);
+  for (const [name, files] of previous) {
+    for (const old of files) rows.push(`| \`${name}\` | ${old.group} | – | ${kb(old.sent)} | – |`);
   }
   const head = before
     ? '| File | Kind | Raw KB | Sent KB before | Sent KB |\n| --- | --- | ---: | ---: | ---: |'

@@ -67,7 +67,7 @@ function recordBeforeScripts(ids) {
       ).backgroundImage,
       picturesFetched: performance
         .getEntriesByType('resource')
-        .filter((entry) => /\.png$/.test(entry.name)).length,
+        .filter((entry) => /\.(png|webp)$/.test(entry.name)).length,
     };
   });
 }
@@ -103,7 +103,7 @@ test('the home screen is painted from the page itself, and the script takes over
       true,
       'a frame of the whole home screen was drawn before the first script ran',
     );
-    assert.match(before.sirenPicture, /siren\.[0-9a-f]+\.png/, 'the tiles have their pictures');
+    assert.match(before.sirenPicture, /siren\.[0-9a-f]+\.webp/, 'the tiles have their pictures');
     assert.equal(before.sirenPictureShown, 'none', 'not fetched before the scripts');
     assert.equal(before.picturesFetched, 0, 'no picture fetched before the scripts');
     for (const phrase of ['Quillip', 'Shots please', 'Show', 'Siren']) {
@@ -125,14 +125,14 @@ test('the home screen is painted from the page itself, and the script takes over
       await page
         .getByTestId('tile-Siren')
         .evaluate((tile) => getComputedStyle(tile.firstElementChild).backgroundImage),
-      /siren\.[0-9a-f]+\.png/,
+      /siren\.[0-9a-f]+\.webp/,
       'the pictures are shown once the app has started',
     );
     const letThrough = await page.evaluate(() => ({
       ...window.__picturesLetThrough,
       fetchedFrom: performance
         .getEntriesByType('resource')
-        .filter((entry) => /\.png$/.test(entry.name))
+        .filter((entry) => /\.(png|webp)$/.test(entry.name))
         .map((entry) => entry.startTime),
     }));
     assert.equal(letThrough.takenOver, true, 'the pictures wait for React to take the page over');

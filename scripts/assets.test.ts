@@ -14,14 +14,23 @@ function pngSize(file: string) {
 // Every picture in the folder the app's images come from, so a new one is checked unlisted.
 const IMAGES = fs
   .readdirSync(path.join(ROOT, 'assets/images'))
-  .filter((name) => name.endsWith('.png'))
+  .filter((name) => name.endsWith('.webp'))
   .map((name) => `assets/images/${name}`);
 
 const APP_IMAGES = ['icon', 'adaptive-icon', 'splash', 'favicon'].map((n) => `assets/${n}.png`);
 
+/** A lossless WebP's size, from its VP8L header: the app's own pictures keep every pixel. */
+function webpSize(file: string) {
+  const buf = fs.readFileSync(path.join(ROOT, file));
+  expect(buf.toString('ascii', 0, 4)).toBe('RIFF');
+  expect(buf.toString('ascii', 8, 16)).toBe('WEBPVP8L');
+  const bits = buf.readUInt32LE(21);
+  return { width: (bits & 0x3fff) + 1, height: ((bits >>> 14) & 0x3fff) + 1 };
+}
+
 describe('generated images', () => {
   it.each([...IMAGES, ...APP_IMAGES])('%s is a real picture, not a placeholder', (file) => {
-    const { width, height } = pngSize(file);
+    const { width, height } = file.endsWith('.webp') ? webpSize(file) : pngSize(file);
     expect(width).toBeGreaterThan(32);
     expect(height).toBeGreaterThan(32);
   });

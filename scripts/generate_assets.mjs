@@ -70,18 +70,25 @@ function render(svg, width) {
 
 const written = [];
 const pending = [];
-// The renderer writes its pictures barely compressed; the same pixels, re-encoded with the best
-// filter per row and the strongest deflate, take a third of the bytes, and every picture is in
-// the web build's first download.
+// The renderer writes its pictures barely compressed. The app's own pictures are all in the web
+// build's first download, so they are stored as lossless WebP (the same pixels in about half a
+// PNG's bytes; every browser engine, Safari's included, and both phone systems show it). The
+// store, splash and install icons stay PNG, which the stores and home screens ask for, re-encoded
+// with the best filter per row and the strongest deflate.
 function writePng(file, svg, width) {
   fs.mkdirSync(path.dirname(file), { recursive: true });
+  const picture = sharp(render(svg, width));
+  const inApp = path.dirname(file) === IMAGES;
+  const target = inApp ? file.replace(/\.png$/, '.webp') : file;
   pending.push(
-    sharp(render(svg, width))
-      .png({ compressionLevel: 9, adaptiveFiltering: true, palette: false, effort: 10 })
+    (inApp
+      ? picture.webp({ lossless: true, effort: 6 })
+      : picture.png({ compressionLevel: 9, adaptiveFiltering: true, palette: false, effort: 10 })
+    )
       .toBuffer()
-      .then((png) => fs.writeFileSync(file, png)),
+      .then((data) => fs.writeFileSync(target, data)),
   );
-  written.push(path.relative(ROOT, file));
+  written.push(path.relative(ROOT, target));
 }
 
 /** Square icon drawn on MDI's 24-unit grid. */

@@ -113,7 +113,7 @@ const gameExtras = [
   /\/worker-[0-9a-f]{32}\.js$/,
   /^\/notes\.json$/,
   /\/audio\//,
-  /\/images\/win\.[0-9a-f]{32}\.png$/,
+  /\/images\/win\.[0-9a-f]{32}\.\w+$/,
 ];
 function precacheRank(url) {
   if (url === '/index.html' || page.includes(`"${url}"`)) return 0;
@@ -140,6 +140,9 @@ const { count, size, warnings } = await injectManifest({
     'sw.js',
     'metadata.json',
     'robots.txt',
+    // Only a browser installing the app reads the large install icons, from the manifest while it
+    // is online; the app never draws them, and together they were a tenth of a first visit.
+    'icons/*-512.png',
     ...hostFiles.map((path) => path.slice(1)),
     '**/*.map',
     `${workboxDir}/**`,
