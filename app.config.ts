@@ -1,23 +1,24 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { resolveAdIds } = require('./scripts/release_ids.js') as {
-  resolveAdIds(
-    env: NodeJS.ProcessEnv,
-  ): Record<
-    | 'androidApp'
-    | 'iosApp'
-    | 'androidBanner'
-    | 'androidInterstitial'
-    | 'iosBanner'
-    | 'iosInterstitial',
-    string
-  >;
+const { resolveRelease } = require('./scripts/release_ids.js') as {
+  resolveRelease(env: NodeJS.ProcessEnv): {
+    adIds: Record<
+      | 'androidApp'
+      | 'iosApp'
+      | 'androidBanner'
+      | 'androidInterstitial'
+      | 'iosBanner'
+      | 'iosInterstitial',
+      string
+    >;
+    urls: Record<'wordListBaseUrl' | 'probeHost' | 'privacyPolicyUrl', string>;
+  };
 };
 
 // The public test ids unless the build sets its own; a production build (eas.json's production
-// profile) refuses to be configured with test ids at all.
-const AD_IDS = resolveAdIds(process.env);
+// profile) refuses to be configured with test ids, or without the addresses a store app needs.
+const { adIds: AD_IDS, urls: URLS } = resolveRelease(process.env);
 
 // The version users see, and the build number the stores order uploads by. Local builds
 // (`expo run:*`, prebuild) take this number on both platforms; EAS keeps its own counter and
@@ -82,9 +83,34 @@ const SKADNETWORK_IDS = [
   '3rd42ekr43',
 ].map((id) => `${id}.skadnetwork`);
 
+// What the ad SDK collects, as its documentation for App Store privacy answers lists it. The app
+// itself collects nothing: its settings and words stay on the phone. The device's ad identifier
+// and the ads seen are used for tracking once the user allows it.
+const collected = (type: string, tracking: boolean, purposes: string[]) => ({
+  NSPrivacyCollectedDataType: `NSPrivacyCollectedDataType${type}`,
+  NSPrivacyCollectedDataTypeLinked: false,
+  NSPrivacyCollectedDataTypeTracking: tracking,
+  NSPrivacyCollectedDataTypePurposes: purposes.map((p) => `NSPrivacyCollectedDataTypePurpose${p}`),
+});
+
 // Required-reason APIs that the app's libraries use (docs/phone.md says which library needs
 // which); the app's own code and native module use none of them.
 const PRIVACY_MANIFEST = {
+  // Tracking is declared through the collected data above, not with NSPrivacyTracking: that key
+  // needs the tracking domains listed, and iOS then blocks those domains for every user who has
+  // not allowed tracking. The ad SDK serves its non-personalised ads from the same domains, so
+  // a user who said no would get no ads at all, where the prompt promises less relevant ones.
+  // The SDK's own manifest lists no domains for the same reason (docs/ads.md).
+  NSPrivacyTracking: false,
+  NSPrivacyTrackingDomains: [],
+  NSPrivacyCollectedDataTypes: [
+    collected('DeviceID', true, ['ThirdPartyAdvertising', 'Analytics']),
+    collected('AdvertisingData', true, ['ThirdPartyAdvertising', 'Analytics']),
+    collected('ProductInteraction', false, ['ThirdPartyAdvertising', 'Analytics']),
+    collected('PerformanceData', false, ['ThirdPartyAdvertising', 'Analytics']),
+    collected('CrashData', false, ['AppFunctionality', 'Analytics']),
+    collected('CoarseLocation', false, ['ThirdPartyAdvertising']),
+  ],
   NSPrivacyAccessedAPITypes: [
     {
       NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryUserDefaults',
@@ -107,8 +133,6 @@ const PRIVACY_MANIFEST = {
 
 // Minified release builds strip the consent SDK's classes, which it looks up by name.
 const CONSENT_KEEP_RULE = '-keep class com.google.android.gms.internal.consent_sdk.** { *; }';
-
-const env = (name: string, fallback: string) => process.env[name] || fallback;
 
 // Permissions that the template, Expo's own plugins or a library's manifest would add, and that
 // the app never uses: it plays two short sounds in the foreground, switches the torch through
@@ -203,8 +227,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       iosBanner: AD_IDS.iosBanner,
       iosInterstitial: AD_IDS.iosInterstitial,
     },
-    // Empty means "the page's own origin" on the web; native builds must set an https URL.
-    wordListBaseUrl: env('EXPO_PUBLIC_WORD_LIST_BASE_URL', ''),
-    probeHost: env('EXPO_PUBLIC_PROBE_HOST', ''),
+    // Empty means "the page's own origin" on the web (the policy: its copy there, privacy.html);
+    // production builds must set each (scripts/release_ids.js).
+    wordListBaseUrl: URLS.wordListBaseUrl,
+    probeHost: URLS.probeHost,
+    privacyPolicyUrl: URLS.privacyPolicyUrl,
   },
 });

@@ -4,9 +4,10 @@
 // the production profile with ids of the publisher's shape) in a temporary copy of the project,
 // then checks what came out: the torch module and the ads library are linked, the merged Android
 // permissions and the iOS usage descriptions are exactly the app's, the privacy manifest gives
-// every reason the linked libraries give, the SKAdNetwork list, the consent SDK's keep rule, the
-// version numbers, no test id anywhere, and every native module is the version the installed
-// expo names, once. It also configures a production build with the test ids, which must fail.
+// every reason the linked libraries give and declares the tracking, the SKAdNetwork list, the
+// consent SDK's keep rule, the version numbers and SDK levels, no test id anywhere, and every
+// native module is the version the installed expo names, once. It also configures production
+// builds with the test ids and without the addresses, which must fail.
 // Fails with the list of what is wrong; the project itself is never touched.
 import { execFileSync } from 'node:child_process';
 import {
@@ -30,17 +31,21 @@ const {
   CONSENT_KEEP_RULE,
   EXPECTED_ANDROID_PERMISSIONS,
   EXPECTED_IOS_USAGE_KEYS,
+  androidSdkLevels,
+  iosDeploymentTargets,
   listDifferences,
   missingPrivacyReasons,
+  releaseUsageKeys,
+  sdkLevelProblems,
   skAdNetworkIds,
   mergedPermissions,
   plistKeys,
-  usageKeys,
+  trackingDeclarationProblems,
   versionProblems,
   windowProblems,
 } = nativeConfig;
 
-const { AD_ID_VARIABLES, PRODUCTION_VARIANT, TEST_PUBLISHER } = releaseIds;
+const { AD_ID_VARIABLES, PRODUCTION_VARIANT, TEST_PUBLISHER, URL_VARIABLES } = releaseIds;
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 // The property-list reader Expo's own config plugins write Info.plist with.
@@ -64,10 +69,11 @@ function copyProject() {
   return work;
 }
 
-/** The build environment without any ad id the developer's shell may have set. */
+/** The build environment without any ad id or address the developer's shell may have set. */
 function buildEnv(extra = {}) {
   const env = { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
   for (const { variable } of Object.values(AD_ID_VARIABLES)) delete env[variable];
+  for (const { variable } of Object.values(URL_VARIABLES)) delete env[variable];
   delete env.APP_VARIANT;
   return { ...env, ...extra };
 }
@@ -79,7 +85,16 @@ const publisherIds = Object.fromEntries(
     `ca-app-pub-1234567890123456${separator}${String(1000000000 + index)}`,
   ]),
 );
-const productionEnv = buildEnv({ APP_VARIANT: PRODUCTION_VARIANT, ...publisherIds });
+const publisherUrls = {
+  EXPO_PUBLIC_WORD_LIST_BASE_URL: 'https://words.example.com',
+  EXPO_PUBLIC_PROBE_HOST: 'words.example.com',
+  EXPO_PUBLIC_PRIVACY_POLICY_URL: 'https://quillip.example.com/privacy.html',
+};
+const productionEnv = buildEnv({
+  APP_VARIANT: PRODUCTION_VARIANT,
+  ...publisherIds,
+  ...publisherUrls,
+});
 
 function node(work, script, args, env = buildEnv()) {
   return execFileSync(process.execPath, [join(work, 'node_modules', ...script), ...args], {
@@ -176,6 +191,20 @@ function productionWithTestIdsProblems(work) {
       }
     }
   }
+  // Without its addresses, every missing one is named.
+  const withoutUrls = { ...productionEnv };
+  for (const { variable } of Object.values(URL_VARIABLES)) delete withoutUrls[variable];
+  try {
+    readConfig(work, withoutUrls);
+    problems.push('A production build without its addresses was configured without an error');
+  } catch (error) {
+    const output = `${error.stdout ?? ''}${error.stderr ?? ''}`;
+    for (const { variable } of Object.values(URL_VARIABLES)) {
+      if (!output.includes(`${variable} is not set`)) {
+        problems.push(`A production build without ${variable} was not refused for it: ${output}`);
+      }
+    }
+  }
   return problems;
 }
 
@@ -252,8 +281,34 @@ function check(work, config) {
   const plist = plistPath ? readFileSync(plistPath, 'utf8') : '';
   if (!plistPath) problems.push('iOS: no Info.plist was generated');
   const keys = plistKeys(plist);
+  const pbxprojPath = readdirSync(iosDir)
+    .filter((name) => name.endsWith('.xcodeproj'))
+    .map((name) => join(iosDir, name, 'project.pbxproj'))
+    .find(existsSync);
+  const pbxproj = pbxprojPath ? readFileSync(pbxprojPath, 'utf8') : '';
   problems.push(
-    ...listDifferences('iOS usage description', usageKeys(keys), EXPECTED_IOS_USAGE_KEYS),
+    ...listDifferences(
+      'iOS usage description',
+      releaseUsageKeys(keys, plistPath ? readPlist(plistPath) : {}, pbxproj),
+      EXPECTED_IOS_USAGE_KEYS,
+    ),
+  );
+  // SDK levels, so a change that lowers them fails here rather than in the store's review.
+  const readIn = (path) => (existsSync(path) ? readFileSync(path, 'utf8') : '');
+  const podfileProperties = readIn(join(iosDir, 'Podfile.properties.json'));
+  problems.push(
+    ...sdkLevelProblems(
+      androidSdkLevels({
+        appGradle: readIn(join(work, 'android/app/build.gradle')),
+        gradleProperties: readIn(join(work, 'android/gradle.properties')),
+        versionCatalog: readIn(join(root, 'node_modules/react-native/gradle/libs.versions.toml')),
+      }),
+      iosDeploymentTargets({
+        pbxproj,
+        podfile: readIn(join(iosDir, 'Podfile')),
+        podfileProperties: podfileProperties ? JSON.parse(podfileProperties) : {},
+      }),
+    ),
   );
   if (keys.includes('UIBackgroundModes')) problems.push('iOS: the app asks for background modes');
   if (plistPath && !/<key>UIUserInterfaceStyle<\/key>\s*<string>Dark<\/string>/.test(plist)) {
@@ -324,9 +379,11 @@ function releaseProblems(work, config, android, apple, rnIos, plistPath) {
       privacyManifestsIn(dir).map((path) => ({ name, manifest: readPlist(path) })),
     );
     if (libraries.length === 0) problems.push('iOS: no library privacy manifest was found');
-    for (const line of missingPrivacyReasons(readPlist(manifestPath), libraries)) {
+    const appManifest = readPlist(manifestPath);
+    for (const line of missingPrivacyReasons(appManifest, libraries)) {
       problems.push(`iOS privacy manifest: missing ${line}`);
     }
+    problems.push(...trackingDeclarationProblems(info, appManifest));
   }
 
   // The consent SDK survives minification.
@@ -403,9 +460,10 @@ try {
       'Native configuration: torch module and ads linked; Android permissions ' +
         `${EXPECTED_ANDROID_PERMISSIONS.map((name) => name.split('.').pop()).join(', ')}; ` +
         `iOS usage descriptions ${EXPECTED_IOS_USAGE_KEYS.join(', ')}; privacy manifest, ` +
-        'SKAdNetwork ids, consent keep rule, version numbers and publisher ids in the ' +
-        'production build; test ids refused for production; one version of every native ' +
-        'module, as expo names it.',
+        'tracking declared, SKAdNetwork ids, consent keep rule, version numbers, SDK levels ' +
+        '(Android target and compile at least 36, iOS at least 16.4) and publisher ids in the ' +
+        'production build; test ids and missing addresses refused for production; one ' +
+        'version of every native module, as expo names it.',
     );
   }
 } finally {

@@ -19,6 +19,16 @@ const EXPECTED_ANDROID_PERMISSIONS = [
  */
 const EXPECTED_IOS_USAGE_KEYS = ['NSUserTrackingUsageDescription'];
 
+/**
+ * The lowest SDK levels a store build may have. Google Play takes new apps and updates only at
+ * target 36 from 31 August 2026; compiling against less would hide the target's APIs. The iOS
+ * deployment target is what prebuild gives on SDK 58: a lower one would need every library to
+ * still support it.
+ */
+const MIN_ANDROID_TARGET_SDK = 36;
+const MIN_ANDROID_COMPILE_SDK = 36;
+const MIN_IOS_DEPLOYMENT_TARGET = '16.4';
+
 /** The rule that keeps the consent SDK's classes in minified release builds. */
 const CONSENT_KEEP_RULE = '-keep class com.google.android.gms.internal.consent_sdk.** { *; }';
 
@@ -142,6 +152,120 @@ function missingPrivacyReasons(appManifest, libraryManifests) {
 const skAdNetworkIds = (plist) =>
   (plist.SKAdNetworkItems ?? []).map((item) => item.SKAdNetworkIdentifier);
 
+/**
+ * The Android SDK levels a prebuilt project builds with. The app's build.gradle reads them from
+ * the root project, which takes gradle.properties' `android.*SdkVersion` (what
+ * expo-build-properties writes) over React Native's version catalog; a number written into
+ * build.gradle itself wins over both.
+ */
+function androidSdkLevels({ appGradle, gradleProperties, versionCatalog }) {
+  const levels = {};
+  for (const [key, property, catalog, gradle] of [
+    ['target', 'android.targetSdkVersion', 'targetSdk', /\btargetSdk(?:Version)?\s*=?\s*(\d+)/],
+    ['compile', 'android.compileSdkVersion', 'compileSdk', /\bcompileSdk(?:Version)?\s*=?\s*(\d+)/],
+    ['min', 'android.minSdkVersion', 'minSdk', /\bminSdk(?:Version)?\s*=?\s*(\d+)/],
+  ]) {
+    const written = gradle.exec(appGradle)?.[1];
+    const fromProperties = new RegExp(`^${property.replace(/\./g, '\\.')}=(\\d+)\\s*$`, 'm').exec(
+      gradleProperties,
+    )?.[1];
+    const fromCatalog = new RegExp(`^${catalog}\\s*=\\s*"(\\d+)"`, 'm').exec(versionCatalog)?.[1];
+    const value = written ?? fromProperties ?? fromCatalog;
+    levels[key] = value === undefined ? undefined : Number(value);
+  }
+  return levels;
+}
+
+/** Compares dotted versions such as "16.4" and "17": negative when `a` is lower. */
+function compareVersions(a, b) {
+  const pa = String(a).split('.').map(Number);
+  const pb = String(b).split('.').map(Number);
+  for (let i = 0; i < Math.max(pa.length, pb.length); i += 1) {
+    const d = (pa[i] ?? 0) - (pb[i] ?? 0);
+    if (d !== 0) return d;
+  }
+  return 0;
+}
+
+/** Every deployment target an iOS project and its Podfile give the app, as text. */
+function iosDeploymentTargets({ pbxproj, podfile, podfileProperties }) {
+  const targets = [...pbxproj.matchAll(/IPHONEOS_DEPLOYMENT_TARGET = "?([\d.]+)"?;/g)].map(
+    (match) => match[1],
+  );
+  const fromProperties = podfileProperties['ios.deploymentTarget'];
+  const podDefault = /platform :ios,[^\n]*?'([\d.]+)'/.exec(podfile)?.[1];
+  const pod = fromProperties ?? podDefault;
+  if (pod) targets.push(pod);
+  return targets;
+}
+
+/** What is wrong with the SDK levels of a prebuilt project, as lines for a failure message. */
+function sdkLevelProblems(android, iosTargets) {
+  const problems = [];
+  for (const [key, least] of [
+    ['target', MIN_ANDROID_TARGET_SDK],
+    ['compile', MIN_ANDROID_COMPILE_SDK],
+  ]) {
+    if (android[key] === undefined) problems.push(`Android: the ${key} SDK level cannot be read`);
+    else if (android[key] < least) {
+      problems.push(`Android: ${key} SDK ${android[key]} is below ${least}`);
+    }
+  }
+  if (iosTargets.length === 0) problems.push('iOS: no deployment target can be read');
+  for (const target of new Set(iosTargets)) {
+    if (compareVersions(target, MIN_IOS_DEPLOYMENT_TARGET) < 0) {
+      problems.push(`iOS: deployment target ${target} is below ${MIN_IOS_DEPLOYMENT_TARGET}`);
+    }
+  }
+  return problems;
+}
+
+/**
+ * The usage descriptions a release build keeps. The development client adds a local-network one
+ * to find the computer's server, and a build phase it adds deletes it again from every build
+ * that is not a debug one; it counts only while that phase is there to remove it.
+ */
+function releaseUsageKeys(keys, info, pbxproj) {
+  const stripped =
+    pbxproj.includes('Strip Local Network Keys for Release') &&
+    /Expo Dev Launcher/.test(String(info.NSLocalNetworkUsageDescription ?? ''));
+  return usageKeys(keys).filter((key) => !(stripped && key === 'NSLocalNetworkUsageDescription'));
+}
+
+/** Ad-serving hosts: iOS blocks a listed tracking domain for users who have not allowed tracking. */
+const AD_SERVING_DOMAINS =
+  /(^|\.)(doubleclick\.net|googlesyndication\.com|googleadservices\.com|google\.com)$/;
+
+/**
+ * Whether a build that asks to track says so in its privacy manifest: the ad identifier and the
+ * ads seen are declared as data used for tracking, and any tracking domain listed is one whose
+ * blocking leaves the ads of users who said no alone.
+ */
+function trackingDeclarationProblems(info, manifest) {
+  if (!info.NSUserTrackingUsageDescription) return [];
+  const problems = [];
+  const types = manifest.NSPrivacyCollectedDataTypes ?? [];
+  for (const type of ['DeviceID', 'AdvertisingData']) {
+    const entry = types.find(
+      (candidate) => candidate.NSPrivacyCollectedDataType === `NSPrivacyCollectedDataType${type}`,
+    );
+    if (!entry) problems.push(`iOS privacy manifest: asks to track but does not declare ${type}`);
+    else if (entry.NSPrivacyCollectedDataTypeTracking !== true) {
+      problems.push(`iOS privacy manifest: asks to track but ${type} is not marked as tracking`);
+    }
+  }
+  const domains = manifest.NSPrivacyTrackingDomains ?? [];
+  if (manifest.NSPrivacyTracking === true && domains.length === 0) {
+    problems.push('iOS privacy manifest: NSPrivacyTracking is true with no tracking domain');
+  }
+  for (const domain of domains.filter((name) => AD_SERVING_DOMAINS.test(name))) {
+    problems.push(
+      `iOS privacy manifest: tracking domain ${domain} also serves the ads of users who declined`,
+    );
+  }
+  return problems;
+}
+
 /** Differences between two lists of names, as lines for a failure message. */
 function listDifferences(what, actual, expected) {
   const missing = expected.filter((name) => !actual.includes(name));
@@ -184,6 +308,14 @@ function windowProblems(appManifest) {
 }
 
 module.exports = {
+  MIN_ANDROID_TARGET_SDK,
+  MIN_ANDROID_COMPILE_SDK,
+  MIN_IOS_DEPLOYMENT_TARGET,
+  androidSdkLevels,
+  iosDeploymentTargets,
+  sdkLevelProblems,
+  releaseUsageKeys,
+  trackingDeclarationProblems,
   EXPECTED_ANDROID_PERMISSIONS,
   EXPECTED_IOS_USAGE_KEYS,
   CONSENT_KEEP_RULE,

@@ -1,5 +1,10 @@
 import {
+  androidSdkLevels,
+  iosDeploymentTargets,
   listDifferences,
+  releaseUsageKeys,
+  sdkLevelProblems,
+  trackingDeclarationProblems,
   mergedPermissions,
   missingPrivacyReasons,
   privacyReasons,
@@ -158,5 +163,133 @@ describe('the privacy manifest against the libraries', () => {
     ])('%s', (_, xml, expected) => {
       expect(windowProblems(xml)).toEqual(expected);
     });
+  });
+});
+
+describe('the SDK levels of a prebuilt project', () => {
+  const catalog = 'minSdk = "24"\ntargetSdk = "36"\ncompileSdk = "37"\n';
+  const appGradle =
+    'compileSdk rootProject.ext.compileSdkVersion\n' +
+    'minSdkVersion rootProject.ext.minSdkVersion\ntargetSdkVersion rootProject.ext.targetSdkVersion';
+
+  it.each([
+    ["React Native's catalog alone", appGradle, '', { target: 36, compile: 37, min: 24 }],
+    [
+      'gradle.properties over the catalog',
+      appGradle,
+      'android.targetSdkVersion=34\nandroid.compileSdkVersion=35\n',
+      { target: 34, compile: 35, min: 24 },
+    ],
+    [
+      'a number written into build.gradle over both',
+      'compileSdk 33\ntargetSdkVersion 33\nminSdkVersion 21',
+      'android.targetSdkVersion=36\n',
+      { target: 33, compile: 33, min: 21 },
+    ],
+  ])('reads %s', (_case, gradle, properties, levels) => {
+    expect(
+      androidSdkLevels({
+        appGradle: gradle,
+        gradleProperties: properties,
+        versionCatalog: catalog,
+      }),
+    ).toEqual(levels);
+  });
+
+  it('fails a level lowered below the store minimum, or one it cannot read', () => {
+    const ios = ['16.4'];
+    expect(sdkLevelProblems({ target: 36, compile: 37 }, ios)).toEqual([]);
+    expect(sdkLevelProblems({ target: 35, compile: 36 }, ios)).toEqual([
+      'Android: target SDK 35 is below 36',
+    ]);
+    expect(sdkLevelProblems({ target: 36, compile: undefined }, ios)).toEqual([
+      'Android: the compile SDK level cannot be read',
+    ]);
+    expect(sdkLevelProblems({ target: 36, compile: 36 }, ['16.4', '15.1', '17'])).toEqual([
+      'iOS: deployment target 15.1 is below 16.4',
+    ]);
+    expect(sdkLevelProblems({ target: 36, compile: 36 }, [])).toEqual([
+      'iOS: no deployment target can be read',
+    ]);
+  });
+
+  it("takes the iOS target from the project and the Podfile, the Podfile's setting first", () => {
+    const pbxproj = 'IPHONEOS_DEPLOYMENT_TARGET = 16.4;\nIPHONEOS_DEPLOYMENT_TARGET = "17.0";';
+    const podfile = "platform :ios, podfile_properties['ios.deploymentTarget'] || '16.4'";
+    expect(iosDeploymentTargets({ pbxproj, podfile, podfileProperties: {} })).toEqual([
+      '16.4',
+      '17.0',
+      '16.4',
+    ]);
+    expect(
+      iosDeploymentTargets({
+        pbxproj: '',
+        podfile,
+        podfileProperties: { 'ios.deploymentTarget': '15.0' },
+      }),
+    ).toEqual(['15.0']);
+  });
+});
+
+describe('what a release build declares about tracking and the local network', () => {
+  const tracked = (type: string, tracking = true) => ({
+    NSPrivacyCollectedDataType: `NSPrivacyCollectedDataType${type}`,
+    NSPrivacyCollectedDataTypeTracking: tracking,
+  });
+  const asks = { NSUserTrackingUsageDescription: 'Allowing tracking lets the ads…' };
+  const declared = {
+    NSPrivacyTracking: false,
+    NSPrivacyCollectedDataTypes: [tracked('DeviceID'), tracked('AdvertisingData')],
+  };
+
+  it.each([
+    ['declares its tracked data', asks, declared, []],
+    ['does not ask to track', {}, {}, []],
+    [
+      'asks to track and declares nothing',
+      asks,
+      {},
+      [
+        'iOS privacy manifest: asks to track but does not declare DeviceID',
+        'iOS privacy manifest: asks to track but does not declare AdvertisingData',
+      ],
+    ],
+    [
+      'marks the ad identifier as not tracking',
+      asks,
+      { NSPrivacyCollectedDataTypes: [tracked('DeviceID', false), tracked('AdvertisingData')] },
+      ['iOS privacy manifest: asks to track but DeviceID is not marked as tracking'],
+    ],
+    [
+      'claims tracking with no domain, which App Review rejects',
+      asks,
+      { ...declared, NSPrivacyTracking: true, NSPrivacyTrackingDomains: [] },
+      ['iOS privacy manifest: NSPrivacyTracking is true with no tracking domain'],
+    ],
+    [
+      'lists an ad-serving domain, which iOS would block for users who declined',
+      asks,
+      {
+        ...declared,
+        NSPrivacyTracking: true,
+        NSPrivacyTrackingDomains: ['googleads.g.doubleclick.net'],
+      },
+      [
+        'iOS privacy manifest: tracking domain googleads.g.doubleclick.net also serves the ads of users who declined',
+      ],
+    ],
+  ])('a build that %s', (_case, info, manifest, problems) => {
+    expect(trackingDeclarationProblems(info, manifest)).toEqual(problems);
+  });
+
+  it("drops the development client's local-network text only where its build phase strips it", () => {
+    const keys = ['NSLocalNetworkUsageDescription', 'NSUserTrackingUsageDescription'];
+    const info = { NSLocalNetworkUsageDescription: 'Expo Dev Launcher uses the local network…' };
+    const phase = 'shellScript … [Expo Dev Launcher] Strip Local Network Keys for Release';
+    expect(releaseUsageKeys(keys, info, phase)).toEqual(['NSUserTrackingUsageDescription']);
+    expect(releaseUsageKeys(keys, info, '')).toEqual(keys);
+    expect(
+      releaseUsageKeys(keys, { NSLocalNetworkUsageDescription: 'Finds lamps nearby.' }, phase),
+    ).toEqual(keys);
   });
 });
