@@ -222,15 +222,9 @@ export class ToneDetector {
     }
     const frameAt = this.timeOf(this.received);
     this.analysedTo = this.received;
-    // Tones already heard coming and going are stations of their own: each is judged against the
-    // band without the others, so two senders keyed at once are both heard.
-    const known = (hz: number) =>
-      this.candidates.find(
-        (c) => (c.bursts >= 2 || c === this.locked) && Math.abs(hz - c.hz) <= SAME_PITCH * c.hz,
-      );
     const bandPeaks = peaks.filter((peak) => peak.k < inBand);
-    const stations = bandPeaks.filter((peak) => known(peak.hz));
     const matches: Candidate[] = [];
+    // Only the strongest peak in the band is a tone to follow; the others are what sounds with it.
     bandPeaks.forEach((peak, index) => {
       if (index > 0) return;
       if (peak.k === 0 || peak.k >= inBand - 1) return;
