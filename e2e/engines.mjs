@@ -1,0 +1,291 @@
+// Opens the exported app in WebKit (WebKitGTK's MiniBrowser through WebKitWebDriver, W3C
+// WebDriver) or Firefox (Debian's firefox-esr through puppeteer-core over WebDriver BiDi), with
+// one small interface, so one set of tests runs in both. Neither browser is ever downloaded.
+import { spawn, execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { createServer } from 'node:net';
+
+const MINIBROWSER = [
+  '/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser',
+  '/usr/lib/aarch64-linux-gnu/webkit2gtk-4.1/MiniBrowser',
+  '/usr/lib/x86_64-linux-gnu/webkitgtk-6.0/MiniBrowser',
+  '/usr/lib/aarch64-linux-gnu/webkitgtk-6.0/MiniBrowser',
+];
+
+const which = (name) => {
+  try {
+    return execFileSync('which', [name], { encoding: 'utf8' }).trim() || null;
+  } catch {
+    return null;
+  }
+};
+
+/** What each engine needs on this machine, or why it cannot run here. */
+export function engineMissing(engine) {
+  if (engine === 'webkit') {
+    if (!which('WebKitWebDriver')) return 'WebKitWebDriver is missing (Debian: webkit2gtk-driver)';
+    if (!MINIBROWSER.some(existsSync)) return 'MiniBrowser is missing (Debian: webkit2gtk-driver)';
+    if (!process.env.DISPLAY && !which('Xvfb')) return 'no display and no Xvfb (Debian: xvfb)';
+    return null;
+  }
+  if (!firefoxPath()) return 'Firefox is missing (Debian: firefox-esr)';
+  return null;
+}
+
+const firefoxPath = () => process.env.FIREFOX_PATH ?? which('firefox-esr') ?? which('firefox');
+
+const freePort = () =>
+  new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+  });
+
+const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** A virtual display for WebKitGTK, which has no headless mode; the machine's own if it has one. */
+async function display() {
+  if (process.env.DISPLAY) return { name: process.env.DISPLAY, stop() {} };
+  const xvfb = spawn(
+    'Xvfb',
+    ['-displayfd', '3', '-screen', '0', '1280x1024x24', '-nolisten', 'tcp'],
+    {
+      stdio: ['ignore', 'ignore', 'ignore', 'pipe'],
+    },
+  );
+  const number = await new Promise((resolve, reject) => {
+    let text = '';
+    xvfb.stdio[3].on('data', (chunk) => {
+      text += chunk;
+      if (text.includes('\n')) resolve(text.trim());
+    });
+    xvfb.once('exit', (code) => reject(new Error(`Xvfb exited (${code})`)));
+  });
+  return { name: `:${number}`, stop: () => xvfb.kill() };
+}
+
+// The page's function, run with its arguments; a rejected promise comes back as an error.
+const asyncWrapper = (source) => `
+  const done = arguments[arguments.length - 1];
+  const args = Array.prototype.slice.call(arguments, 0, -1);
+  Promise.resolve()
+    .then(() => (${source}).apply(null, args))
+    .then((value) => done({ ok: value === undefined ? null : value }),
+          (error) => done({ error: String((error && error.stack) || error) }));`;
+
+async function openWebKit(viewport) {
+  const screen = await display();
+  const port = await freePort();
+  const driver = spawn('WebKitWebDriver', [`--port=${port}`], {
+    stdio: 'ignore',
+    env: { ...process.env, DISPLAY: screen.name },
+  });
+  const base = `http://127.0.0.1:${port}`;
+  const send = async (method, path, body) => {
+    const response = await fetch(base + path, {
+      method,
+      headers: { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const json = await response.json();
+    if (json.value?.error) throw new Error(`${json.value.error}: ${json.value.message}`);
+    return json.value;
+  };
+  let session;
+  for (let attempt = 0; ; attempt += 1) {
+    try {
+      session = await send('POST', '/session', {
+        capabilities: {
+          alwaysMatch: {
+            'webkitgtk:browserOptions': {
+              binary: MINIBROWSER.find(existsSync),
+              args: ['--automation'],
+            },
+          },
+        },
+      });
+      break;
+    } catch (error) {
+      if (attempt > 50) throw error;
+      await sleep(200);
+    }
+  }
+  const id = session.sessionId;
+  const at = (path) => `/session/${id}${path}`;
+  await send('POST', at('/timeouts'), { script: 60000 });
+  // The window's outer size; the page gets what the window's frame leaves.
+  await send('POST', at('/window/rect'), { width: viewport.width, height: viewport.height });
+  const pointer = (actions) =>
+    send('POST', at('/actions'), {
+      actions: [{ type: 'pointer', id: 'finger', parameters: { pointerType: 'mouse' }, actions }],
+    });
+  return {
+    engine: 'webkit',
+    version: session.capabilities.browserVersion,
+    consoleErrors: null,
+    whyNoConsole: 'W3C WebDriver in WebKitGTK gives no access to the console',
+    goto: (url) => send('POST', at('/url'), { url }),
+    reload: () => send('POST', at('/refresh'), {}),
+    async run(fn, ...args) {
+      const answer = await send('POST', at('/execute/async'), {
+        script: asyncWrapper(fn.toString()),
+        args,
+      });
+      if (answer.error) throw new Error(answer.error);
+      return answer.ok;
+    },
+    click: (x, y) =>
+      pointer([
+        { type: 'pointerMove', x: Math.round(x), y: Math.round(y), origin: 'viewport' },
+        { type: 'pointerDown', button: 0 },
+        { type: 'pointerUp', button: 0 },
+      ]),
+    drag: (x1, y1, x2, y2, steps = 12) =>
+      pointer([
+        { type: 'pointerMove', x: Math.round(x1), y: Math.round(y1), origin: 'viewport' },
+        { type: 'pointerDown', button: 0 },
+        ...Array.from({ length: steps }, (_, step) => ({
+          type: 'pointerMove',
+          duration: 16,
+          x: Math.round(x1 + ((x2 - x1) * (step + 1)) / steps),
+          y: Math.round(y1 + ((y2 - y1) * (step + 1)) / steps),
+          origin: 'viewport',
+        })),
+        { type: 'pointerUp', button: 0 },
+      ]),
+    type: (text) =>
+      send('POST', at('/actions'), {
+        actions: [
+          {
+            type: 'key',
+            id: 'keys',
+            actions: [...text].flatMap((value) => [
+              { type: 'keyDown', value },
+              { type: 'keyUp', value },
+            ]),
+          },
+        ],
+      }),
+    selectAll: () =>
+      send('POST', at('/actions'), {
+        actions: [
+          {
+            type: 'key',
+            id: 'keys',
+            actions: [
+              { type: 'keyDown', value: '\uE009' },
+              { type: 'keyDown', value: 'a' },
+              { type: 'keyUp', value: 'a' },
+              { type: 'keyUp', value: '\uE009' },
+            ],
+          },
+        ],
+      }),
+    async close() {
+      await send('DELETE', at('')).catch(() => {});
+      driver.kill();
+      screen.stop();
+    },
+  };
+}
+
+async function openFirefox(viewport) {
+  const { default: puppeteer } = await import('puppeteer-core');
+  const browser = await puppeteer.launch({
+    browser: 'firefox',
+    protocol: 'webDriverBiDi',
+    executablePath: firefoxPath(),
+    headless: true,
+    defaultViewport: viewport,
+    // A loaded machine takes a while to start a fresh profile.
+    timeout: 120000,
+    args: [`--width=${viewport.width}`, `--height=${viewport.height}`],
+  });
+  const page = (await browser.pages())[0] ?? (await browser.newPage());
+  await page.setViewport(viewport);
+  const consoleErrors = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') consoleErrors.push(message.text());
+  });
+  page.on('pageerror', (error) => consoleErrors.push(String(error)));
+  return {
+    engine: 'firefox',
+    version: await browser.version(),
+    consoleErrors,
+    goto: (url) => page.goto(url),
+    reload: () => page.reload(),
+    run: (fn, ...args) => page.evaluate(fn, ...args),
+    click: (x, y) => page.mouse.click(x, y),
+    async drag(x1, y1, x2, y2, steps = 12) {
+      await page.mouse.move(x1, y1);
+      await page.mouse.down();
+      for (let step = 1; step <= steps; step += 1) {
+        await page.mouse.move(x1 + ((x2 - x1) * step) / steps, y1 + ((y2 - y1) * step) / steps);
+      }
+      await page.mouse.up();
+    },
+    type: (text) => page.keyboard.type(text),
+    async selectAll() {
+      await page.keyboard.down('Control');
+      await page.keyboard.press('a');
+      await page.keyboard.up('Control');
+    },
+    close: () => browser.close(),
+  };
+}
+
+/**
+ * A fresh browser of the engine with the app's helpers on top: wait for something the page
+ * says, and press or swipe what is painted, where a finger would.
+ */
+export async function openEngine(engine, viewport = { width: 390, height: 844 }) {
+  const raw = engine === 'webkit' ? await openWebKit(viewport) : await openFirefox(viewport);
+  const session = {
+    ...raw,
+    async waitFor(fn, args = [], { timeout = 20000, what = fn.toString() } = {}) {
+      const deadline = Date.now() + timeout;
+      let last;
+      for (;;) {
+        try {
+          last = await raw.run(fn, ...args);
+          if (last) return last;
+        } catch (error) {
+          last = error;
+        }
+        if (Date.now() > deadline) {
+          throw new Error(`${engine}: not met in ${timeout} ms: ${what} (last: ${String(last)})`);
+        }
+        await sleep(100);
+      }
+    },
+    /** The centre of the last painted element with this testID (or text, for `text:…`). */
+    async centre(target) {
+      return session.waitFor(
+        (wanted) => {
+          const byText = wanted.startsWith('text:');
+          const found = byText
+            ? [...document.querySelectorAll('body *')].filter(
+                (node) => node.childElementCount === 0 && node.textContent === wanted.slice(5),
+              )
+            : [...document.querySelectorAll(`[data-testid="${wanted}"]`)];
+          const boxes = found
+            .map((node) => node.getBoundingClientRect())
+            .filter((box) => box.width > 0 && box.height > 0);
+          const box = boxes[boxes.length - 1];
+          return box ? { x: box.x + box.width / 2, y: box.y + box.height / 2 } : null;
+        },
+        [target],
+        { what: `${target} painted` },
+      );
+    },
+    async press(target) {
+      const { x, y } = await session.centre(target);
+      await raw.click(x, y);
+    },
+    text: () => raw.run(() => document.body.innerText),
+  };
+  return session;
+}

@@ -1,0 +1,3 @@
+import { defineLane } from './engine_lane.mjs';
+
+defineLane('firefox');
