@@ -238,6 +238,64 @@ export async function slowedColdStarts({ chromePath, appUrl, bareUrl, runs, log 
   };
 }
 
+// Lighthouse's slow 4G, as Chromium's own throttling applies it to each request.
+const slowNetwork = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+};
+
+/**
+ * From the first frame in which the home screen's "Show" is painted (the page's own markup, not
+ * yet React's) to the first frame in which a tap on it has been acted on ("Message required"),
+ * CPU slowed and on the slow network. "Show" is tapped at that first frame and every 100 ms
+ * after it, as an impatient person would: a page that loses taps made before its script has
+ * taken over answers the first tap after that, one that keeps them answers the first.
+ */
+async function firstTapActedOn(browser, url) {
+  const { context, page, errors } = await slowedPage(browser);
+  try {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', slowNetwork);
+    await page.goto(url, { waitUntil: 'commit' });
+    const paintedAt = await waitForFirstFrame(page, testId('show-button'));
+    const acted = waitForFirstFrame(page, testId('message-error'));
+    let answered = false;
+    acted.then(
+      () => (answered = true),
+      () => (answered = true),
+    );
+    const show = page.getByTestId('show-button');
+    while (!answered) {
+      await show.click({ timeout: 60000, noWaitAfter: true });
+      await page.waitForTimeout(100);
+    }
+    const actedAt = await acted;
+    if (errors.length) throw new Error(`errors on ${url}: ${errors.join('; ')}`);
+    return actedAt - paintedAt;
+  } finally {
+    await context.close();
+  }
+}
+
+export async function slowedFirstTaps({ chromePath, appUrl, runs, log }) {
+  log(`first tap acted on, CPU slowed ${CPU_SLOWDOWN}x on slow 4G (${runs})`);
+  const browser = await chromium.launch({
+    executablePath: chromePath,
+    headless: true,
+    args: launchArgs,
+  });
+  const all = [];
+  try {
+    for (let i = 0; i < runs; i++) all.push(await firstTapActedOn(browser, appUrl + '/'));
+  } finally {
+    await browser.close();
+  }
+  return { runs, ms: median(all), all: all.map(Math.round) };
+}
+
 // Each light as a person opens it from the home screen; the last tap is the one timed to the
 // light's first frame, and every tap before it is timed to the screen it opens.
 const tapRoutes = [
@@ -349,7 +407,7 @@ function longTaskList(tasks) {
 
 /** The Markdown of one phone-class run: Lighthouse beside the bare app, then the slowed figures. */
 export function renderPhoneTable(results) {
-  const { lighthouse: lh, coldStart, taps } = results;
+  const { lighthouse: lh, coldStart, firstTap, taps } = results;
   const lines = [
     `${results.when}, Lighthouse ${results.lighthouseVersion} (mobile profile: simulated slow 4G, CPU slowed ${CPU_SLOWDOWN}x), ${results.chromium}, Node ${results.node}, ${results.cores} cores shared with other work; both builds served with brotli by \`scripts/serve_web.mjs\`. Medians of ${lh.app.runs} Lighthouse runs each, the app and the bare app taking turns.`,
     '',
@@ -367,6 +425,11 @@ export function renderPhoneTable(results) {
   if (coldStart) {
     lines.push(
       `| Cold start, CPU slowed ${CPU_SLOWDOWN}x (ratio to the bare app) | ${millis(coldStart.appMs)} (${coldStart.ratio}) | ${millis(coldStart.bareMs)} |`,
+    );
+  }
+  if (firstTap) {
+    lines.push(
+      `| First paint to the first tap acted on, CPU slowed ${CPU_SLOWDOWN}x, slow 4G (each run) | ${millis(firstTap.ms)} (${firstTap.all.join(', ')}) | – (paints only when ready) |`,
     );
   }
   lines.push(

@@ -34,7 +34,13 @@ import {
   timelineFigures,
 } from './analyse.mjs';
 import { lightList } from './lights.mjs';
-import { lighthouseBoth, renderPhoneTable, slowedColdStarts, slowedTaps } from './phone.mjs';
+import {
+  lighthouseBoth,
+  renderPhoneTable,
+  slowedColdStarts,
+  slowedFirstTaps,
+  slowedTaps,
+} from './phone.mjs';
 import { renderTable, withResults } from './report.mjs';
 import { sirenSchedules, stepTimes, transitions } from './schedules.mjs';
 import { measureWeight, renderWeightTable } from './weight.mjs';
@@ -435,6 +441,7 @@ async function phoneFigures(appUrl, bareUrl) {
     runs: quick ? 3 : 15,
     log,
   });
+  const firstTap = await slowedFirstTaps({ chromePath, appUrl, runs: quick ? 1 : 5, log });
   const taps = await slowedTaps({ chromePath, appUrl, runs: slowedRuns, idleMs: 5000, log });
   const results = {
     when: new Date().toISOString(),
@@ -445,6 +452,7 @@ async function phoneFigures(appUrl, bareUrl) {
     cores: (await import('node:os')).cpus().length,
     lighthouse: { app: lighthouse.app, bare: lighthouse.bare },
     coldStart,
+    firstTap,
     taps,
   };
   const table = renderPhoneTable(results);
