@@ -66,6 +66,7 @@ const readyWhen = {
   GameSettings: byTestId('mode-one'),
   OwnWords: byTestId('add-word'),
   HowToPlay: byText('How to Play'),
+  PrivacyPolicy: byTestId('privacy-policy'),
   GameResult: byTestId('play-again'),
 };
 // The params a link to the screen would carry.

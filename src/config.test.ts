@@ -20,6 +20,11 @@ describe('word list base URL', () => {
     const config = loadConfig({}, { os: 'web', dev: false, origin: 'http://127.0.0.1:9000' });
     expect(config.wordListBaseUrl).toBe('http://127.0.0.1:9000');
     expect(config.probeHost).toBe('http://127.0.0.1:9000');
+    expect(config.privacyPolicyUrl).toBe('http://127.0.0.1:9000/privacy.html');
+    expect(
+      loadConfig({ privacyPolicyUrl: 'https://q.example/p' }, { os: 'ios', dev: false, origin: '' })
+        .privacyPolicyUrl,
+    ).toBe('https://q.example/p');
     expect(
       loadConfig({ wordListBaseUrl: 'https://w.example/' }, { os: 'ios', dev: false, origin: '' })
         .wordListBaseUrl,

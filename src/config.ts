@@ -14,12 +14,15 @@ export interface AppConfig {
   adUnitIds: AdUnitIds;
   wordListBaseUrl: string;
   probeHost: string;
+  /** Where the stores and the policy screen point for the policy's online copy. */
+  privacyPolicyUrl: string;
 }
 
 interface Extra {
   adUnitIds?: Partial<AdUnitIds>;
   wordListBaseUrl?: string;
   probeHost?: string;
+  privacyPolicyUrl?: string;
 }
 
 interface Environment {
@@ -77,5 +80,7 @@ export function loadConfig(
     },
     wordListBaseUrl: allowed ? base : '',
     probeHost: extra.probeHost || env.origin,
+    // The web build serves its own copy beside the app.
+    privacyPolicyUrl: extra.privacyPolicyUrl || (env.origin ? `${env.origin}/privacy.html` : ''),
   };
 }

@@ -29,6 +29,7 @@ export type RootStackParamList = {
   GameSettings: undefined;
   OwnWords: undefined;
   HowToPlay: undefined;
+  PrivacyPolicy: undefined;
   GameResult: { winner: 'Pink' | 'Black' | 'GAME DRAWN'; points: number };
 };
 

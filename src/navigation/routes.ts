@@ -170,6 +170,12 @@ export const routeTable: RouteTable = {
     below: 'GameMenu',
     screen: (s) => s.HowToPlayScreen,
   },
+  PrivacyPolicy: {
+    path: 'privacy',
+    flashes: 'never',
+    warmUp: false,
+    screen: (s) => s.PrivacyPolicyScreen,
+  },
   GameResult: {
     path: 'game/result',
     flashes: 'never',

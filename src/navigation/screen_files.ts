@@ -19,6 +19,7 @@ export { MorseHelpScreen } from '../features/morse/morse_help_screen';
 export { MorseListenScreen } from '../features/morse/morse_listen_screen';
 export { MorseReceiveScreen } from '../features/morse/morse_receive_screen';
 export { MorseScreen } from '../features/morse/morse_screen';
+export { PrivacyPolicyScreen } from '../features/privacy/privacy_policy_screen';
 export { StrobeDisplayScreen } from '../features/strobe/strobe_display_screen';
 export { StrobeScreen } from '../features/strobe/strobe_screen';
 export { TextLightScreen } from '../features/text/text_light_screen';

@@ -138,6 +138,7 @@ export function createFakeServices(options: FakeOptions = {}): FakeServices {
       },
       wordListBaseUrl: 'http://127.0.0.1:1',
       probeHost: 'probe.test',
+      privacyPolicyUrl: 'https://quillip.example/privacy.html',
     },
     torch: new FakeTorch({ ...options.torch, log }),
     brightness: new FakeBrightness(),

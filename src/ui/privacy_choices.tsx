@@ -49,6 +49,21 @@ export function PrivacyChoicesEntry() {
   );
 }
 
+/** "Privacy policy": opens the policy; shown everywhere, consent form or not. */
+export function PrivacyPolicyLink({ onPress, testID }: { onPress: () => void; testID: string }) {
+  return (
+    <Pressable
+      accessibilityRole="link"
+      accessibilityLabel="Privacy policy"
+      onPress={onPress}
+      testID={testID}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      <Text style={styles.label}>Privacy policy</Text>
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
   row: {
     marginTop: 24,

@@ -1,12 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect } from 'react';
-import { Keyboard, StyleSheet } from 'react-native';
+import { Keyboard, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '../../navigation/route_params';
 import { AppBar } from '../../ui/app_bar';
 import { BackArrow } from '../../ui/back_arrow';
 import { palette } from '../../ui/palette';
+import { PrivacyPolicyLink } from '../../ui/privacy_choices';
 import { WindowBody } from '../../ui/window_layout';
 import { GameButton } from './game_button';
 
@@ -71,6 +72,14 @@ export function GameMenuScreen({ navigation }: ScreenProps<'GameMenu'>) {
           />
         ))}
       </WindowBody>
+      <View style={styles.footer}>
+        <PrivacyPolicyLink
+          testID="menu-privacy-policy"
+          onPress={() => {
+            if (navigation.isFocused()) navigation.push('PrivacyPolicy');
+          }}
+        />
+      </View>
     </SafeAreaView>
   );
 }
@@ -87,4 +96,5 @@ export function useOpenGameMenu() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.page },
   button: { minHeight: 64, borderRadius: 16 },
+  footer: { paddingHorizontal: 40, paddingBottom: 16 },
 });

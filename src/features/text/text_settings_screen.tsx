@@ -1,9 +1,11 @@
+import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { argbToCss, colorToText, parseColorText } from '../../engine/color_text';
 import { OverlayPage } from '../../navigation/overlay';
+import type { ScreenProps } from '../../navigation/route_params';
 import { readSetting, settingDefinitions, writeSetting } from '../../platform/preferences/settings';
 import { useServices } from '../../platform/services';
 import { AppBar } from '../../ui/app_bar';
@@ -12,7 +14,7 @@ import { AppSlider } from '../../ui/app_slider';
 import { ChoiceRow } from '../../ui/choice_row';
 import { DialogFrame } from '../../ui/dialog_frame';
 import { palette } from '../../ui/palette';
-import { PrivacyChoicesEntry } from '../../ui/privacy_choices';
+import { PrivacyChoicesEntry, PrivacyPolicyLink } from '../../ui/privacy_choices';
 import {
   BlockPicker,
   defaultItemBuilder,
@@ -70,6 +72,7 @@ interface PickerRequest {
  * Every change writes all five keys at once; the light reads them when it next opens.
  */
 export function TextSettingsScreen() {
+  const navigation = useNavigation<ScreenProps<'TextSettings'>['navigation']>();
   const { preferences, log } = useServices();
   const [state, setState] = useState(initialState);
   const current = useRef(initialState);
@@ -193,6 +196,10 @@ export function TextSettingsScreen() {
               />
             </View>
             <PrivacyChoicesEntry />
+            <PrivacyPolicyLink
+              testID="text-settings-privacy-policy"
+              onPress={() => navigation.push('PrivacyPolicy')}
+            />
           </ScrollView>
           <Portal>
             <Dialog
