@@ -256,3 +256,47 @@ test("axe passes the word form's errors", async () => {
   }
   assert.deepEqual(found, []);
 });
+
+test('a screen reader meets one face of the word card, before and after it turns', async () => {
+  const app = await openApp('/game/play', undefined, { waitForHome: false });
+  try {
+    const { page } = app;
+    const word = await waitForDealtWord(page);
+    const exposed = async () => {
+      const tree = await page.locator('body').ariaSnapshot();
+      return {
+        newWord: tree.split('\n').filter((line) => line.includes('button "New word"')).length,
+        word: tree.split(word).length - 1,
+      };
+    };
+    assert.deepEqual(await exposed(), { newWord: 1, word: 1 }, 'as dealt');
+    // Tab wraps round the page; each control met is marked, so one met twice counts once.
+    const tabStops = async () => {
+      for (let i = 0; i < 12; i += 1) {
+        await page.keyboard.press('Tab');
+        await page.evaluate(() => {
+          const element = document.activeElement;
+          if (element?.getAttribute('aria-label') === 'New word') element.dataset.met = 'yes';
+        });
+      }
+      return page.evaluate(() => document.querySelectorAll('[data-met="yes"]').length);
+    };
+    assert.equal(await tabStops(), 1, 'one "New word" on the way round with Tab');
+
+    // An answer turns the card over: the other face is in front now.
+    await page.getByTestId('answer-yes').last().click();
+    await page.waitForTimeout(1500);
+    const turned = await page.getByTestId('shown-word').last().textContent();
+    const now = await exposed();
+    assert.equal(now.newWord, 1, 'turned over');
+    assert.equal(
+      await page
+        .locator('body')
+        .ariaSnapshot()
+        .then((t) => t.split(turned).length - 1),
+      1,
+    );
+  } finally {
+    await app.close();
+  }
+});

@@ -10,12 +10,15 @@ export function IconButton({
   onPress,
   size = 28,
   testID,
+  focusable = true,
 }: {
   image: ImageName;
   label: string;
   onPress: () => void;
   size?: number;
   testID?: string;
+  /** False where the button is out of sight for now (the back of a card). */
+  focusable?: boolean;
 }) {
   return (
     <Pressable
@@ -23,6 +26,7 @@ export function IconButton({
       accessibilityLabel={label}
       testID={testID}
       hitSlop={8}
+      focusable={focusable}
       style={styles.button}
       onPress={onPress}
     >

@@ -4,7 +4,7 @@ import { createFakeServices } from '../../platform/fakes';
 
 import { advance, flush, renderWithServices } from '../../test/render';
 import { images } from '../../ui/images';
-import { TORCH_UNAVAILABLE_TEXT } from './flash_screen';
+import { TORCH_UNAVAILABLE_TEXT } from '../../ui/torch_unavailable';
 
 const onFlash = [{ name: 'Home' }, { name: 'Flash' }] as const;
 

@@ -18,6 +18,7 @@ import type { RootStackParamList } from '../../navigation/route_params';
 import { useAppVisibility } from '../../platform/app_state/use_background';
 import { readSetting, writeSetting } from '../../platform/preferences/settings';
 import { useServices } from '../../platform/services';
+import { TORCH_UNAVAILABLE_TEXT } from '../../ui/torch_unavailable';
 import { AppBar } from '../../ui/app_bar';
 import { BackArrow } from '../../ui/back_arrow';
 import { BannerBar, useBanner } from '../../ui/banner';
@@ -27,8 +28,6 @@ import { palette } from '../../ui/palette';
 import { flashCountdownFor, type FlashCountdown } from './flash_countdown';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
-
-export const TORCH_UNAVAILABLE_TEXT = 'Torch not available on this device';
 
 interface Indicators {
   showBattery: boolean;

@@ -55,6 +55,7 @@ export function PlayGameScreen({ navigation }: ScreenProps<'PlayGame'>) {
   const [score, setScore] = useState<GameScore>(newGame);
   const [quitOpen, setQuitOpen] = useState(false);
   const turnAngle = useSharedValue(0);
+  const [turns, setTurns] = useState(0);
   const windowSize = useWindowDimensions();
 
   // What the timers and answers read: they must see the latest words and score at once, not the
@@ -69,6 +70,7 @@ export function PlayGameScreen({ navigation }: ScreenProps<'PlayGame'>) {
 
   const flip = () => {
     turnAngle.value = withTiming(turnAngle.value + 180, { duration: FLIP_MS });
+    setTurns((count) => count + 1);
   };
 
   const showWordFrom = (list: readonly string[]) => {
@@ -208,6 +210,7 @@ export function PlayGameScreen({ navigation }: ScreenProps<'PlayGame'>) {
   const card = (
     <FlipCard
       angle={turnAngle}
+      turns={turns}
       color={display.cardColor}
       word={shownWord}
       height={layout.cardHeight}
@@ -366,12 +369,15 @@ async function decideDeck(
 /** The word card: two identical faces turning about the vertical axis. */
 function FlipCard({
   angle,
+  turns,
   color,
   word,
   height,
   onRefresh,
 }: {
   angle: SharedValue<number>;
+  /** How many times the card has turned: the second face is in front after an odd number. */
+  turns: number;
   color: string;
   word: string;
   height: number;
@@ -383,30 +389,45 @@ function FlipCard({
   const back = useAnimatedStyle(() => ({
     transform: [{ perspective: 1000 }, { rotateY: `${angle.value + 180}deg` }],
   }));
+  const secondInFront = turns % 2 === 1;
   return (
     <View style={[styles.cardBox, { height }]}>
-      <Animated.View testID="word-card" style={[styles.card, { backgroundColor: color }, front]}>
-        <CardFace word={word} onRefresh={onRefresh} testIDs />
+      <Animated.View
+        testID="word-card"
+        {...awayFromReaders(secondInFront)}
+        style={[styles.card, { backgroundColor: color }, front]}
+      >
+        <CardFace word={word} onRefresh={onRefresh} inFront={!secondInFront} />
       </Animated.View>
       <Animated.View
-        importantForAccessibility="no-hide-descendants"
-        accessibilityElementsHidden
+        {...awayFromReaders(!secondInFront)}
         style={[styles.card, styles.backFace, { backgroundColor: color }, back]}
       >
-        <CardFace word={word} onRefresh={onRefresh} />
+        <CardFace word={word} onRefresh={onRefresh} inFront={secondInFront} />
       </Animated.View>
     </View>
   );
 }
 
+/** The face turned away is only a picture: screen readers and the keyboard pass it by. */
+function awayFromReaders(away: boolean) {
+  return away
+    ? {
+        'aria-hidden': true,
+        importantForAccessibility: 'no-hide-descendants' as const,
+        accessibilityElementsHidden: true,
+      }
+    : {};
+}
+
 function CardFace({
   word,
   onRefresh,
-  testIDs = false,
+  inFront,
 }: {
   word: string;
   onRefresh?: () => void;
-  testIDs?: boolean;
+  inFront: boolean;
 }) {
   return (
     <>
@@ -415,14 +436,15 @@ function CardFace({
           <IconButton
             image="refresh"
             label="New word"
-            testID={testIDs ? 'refresh-word' : undefined}
+            testID={inFront ? 'refresh-word' : undefined}
+            focusable={inFront}
             onPress={onRefresh}
           />
         ) : null}
       </View>
       <Text style={styles.cardIntro}>Quillip Word Is...</Text>
       <Text
-        testID={testIDs ? 'shown-word' : undefined}
+        testID={inFront ? 'shown-word' : undefined}
         style={styles.word}
         numberOfLines={2}
         adjustsFontSizeToFit

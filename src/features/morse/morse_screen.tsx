@@ -36,6 +36,7 @@ import { AppSlider } from '../../ui/app_slider';
 import { palette } from '../../ui/palette';
 import { MessageField } from '../../ui/message_field';
 import { PanelButton } from '../../ui/panel_button';
+import { TorchUnavailable, useTorchAvailable } from '../../ui/torch_unavailable';
 import { WindowBody } from '../../ui/window_layout';
 import { useMorseTone } from './use_morse_tone';
 
@@ -232,6 +233,9 @@ export function MorseScreen() {
     stopTorchRun();
   });
 
+  const torchAvailable = useTorchAvailable();
+  const [torchMissing, setTorchMissing] = useState(false);
+
   const submit = (mode: MorseMode) => {
     // Browsers let a page sound only from a press: the output wakes here, before anything waits.
     if (mode !== 'Flash' || soundRef.current) toneOutput.prepare();
@@ -274,6 +278,11 @@ export function MorseScreen() {
     }
 
     if (mode === 'Flash' && !playingRef.current) {
+      // A run with no lamp would blink nothing and say nothing.
+      if (torchAvailable === false) {
+        setTorchMissing(true);
+        return;
+      }
       flashWarning.whenAllowed(morseRate(speedRef.current), () => {
         if (playingRef.current) return;
         setPlaying(true);
@@ -456,6 +465,12 @@ export function MorseScreen() {
             testID="morse-sound-button"
           />
         </View>
+        {torchMissing ? (
+          <TorchUnavailable
+            onUseScreen={() => submit('Display')}
+            testID="morse-torch-unavailable"
+          />
+        ) : null}
         {tone.trouble ? (
           <Text style={styles.detail} testID="morse-sound-error" accessibilityRole="alert">
             {tone.trouble === 'failed'

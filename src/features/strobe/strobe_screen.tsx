@@ -11,6 +11,7 @@ import { useFlashWarning } from '../../navigation/flash_warning';
 import type { RootStackParamList } from '../../navigation/route_params';
 import { useAppVisibility } from '../../platform/app_state/use_background';
 import { useServices } from '../../platform/services';
+import { TorchUnavailable, useTorchAvailable } from '../../ui/torch_unavailable';
 import { AppBar } from '../../ui/app_bar';
 import { BackArrow } from '../../ui/back_arrow';
 import { BannerBar, useBanner } from '../../ui/banner';
@@ -72,14 +73,28 @@ export function StrobeScreen() {
     });
   };
 
+  const torchAvailable = useTorchAvailable();
+  const [torchMissing, setTorchMissing] = useState(false);
+
   const startStop = () => {
     if (run.current) {
       setRunning(false);
       void flashStop();
       return;
     }
+    // A run with no lamp would blink nothing and say nothing.
+    if (torchAvailable === false) {
+      setTorchMissing(true);
+      return;
+    }
     flashWarning.whenAllowed(rate(), startRun);
   };
+
+  const openScreenLight = () =>
+    navigation.navigate('StrobeDisplay', {
+      offMillis: offMillis.current,
+      onMillis: onMillis.current,
+    });
 
   // A running strobe sped up past three flashes a second waits, dark, for the same warning.
   const afterIntervalChange = () => {
@@ -119,12 +134,7 @@ export function StrobeScreen() {
           <PanelButton
             label="SCREEN"
             style={styles.button}
-            onPress={() =>
-              navigation.navigate('StrobeDisplay', {
-                offMillis: offMillis.current,
-                onMillis: onMillis.current,
-              })
-            }
+            onPress={openScreenLight}
             testID="strobe-screen-button"
           />
           <PanelButton
@@ -135,6 +145,9 @@ export function StrobeScreen() {
             testID="strobe-start-stop"
           />
         </View>
+        {torchMissing ? (
+          <TorchUnavailable onUseScreen={openScreenLight} testID="strobe-torch-unavailable" />
+        ) : null}
       </WindowBody>
       <BannerBar controller={banner} />
       {flashWarning.warning}
