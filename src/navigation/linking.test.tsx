@@ -19,6 +19,9 @@ describe('a web address as the stack it opens', () => {
     ['/game/words', [{ name: 'Home' }, { name: 'GameMenu' }, { name: 'OwnWords' }]],
     ['/flash/settings', [{ name: 'Home' }, { name: 'Flash' }, { name: 'FlashSettings' }]],
     ['/flash', [{ name: 'Home' }, { name: 'Flash' }]],
+    ['/morse/receive', [{ name: 'Home' }, { name: 'Morse' }, { name: 'MorseReceive' }]],
+    ['/morse/listen', [{ name: 'Home' }, { name: 'Morse' }, { name: 'MorseListen' }]],
+    ['/morse/help', [{ name: 'Home' }, { name: 'Morse' }, { name: 'MorseHelp' }]],
     ['/', [{ name: 'Home' }]],
   ])('%s opens %j', (path, stack) => {
     expect(stackOf(path)).toEqual(stack);

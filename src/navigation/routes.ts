@@ -134,12 +134,14 @@ export const routeTable: RouteTable = {
     path: 'morse/receive',
     flashes: 'never',
     warmUp: false,
+    below: 'Morse',
     screen: (s) => s.MorseReceiveScreen,
   },
   MorseListen: {
     path: 'morse/listen',
     flashes: 'never',
     warmUp: false,
+    below: 'Morse',
     screen: (s) => s.MorseListenScreen,
   },
   PlayGame: {

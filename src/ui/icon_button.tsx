@@ -27,6 +27,8 @@ export function IconButton({
       testID={testID}
       hitSlop={8}
       focusable={focusable}
+      // The web's Pressable sets its own tab stop and takes only this to drop it.
+      tabIndex={focusable ? 0 : -1}
       style={styles.button}
       onPress={onPress}
     >

@@ -31,6 +31,20 @@ describe('SirenScreen', () => {
     expect(services.sequencer.runs).toHaveLength(1);
   });
 
+  it.each([
+    ['nothing stored yet (opened by its address on a fresh install)', {}, 'Police Lights'],
+    ['a pattern chosen before', { light: 'Fire Truck' }, 'Fire Truck'],
+  ])('opened straight onto the light with %s plays a pattern', async (_, stored, playing) => {
+    const { services } = await renderWithServices({
+      stack: [{ name: 'Home' }, { name: 'Siren' }],
+      stored,
+    });
+    await flush();
+    expect(services.sequencer.runs).toHaveLength(1);
+    expect(new Set(await colorsAt([50, 150, 250, 350, 450, 550, 650])).size).toBeGreaterThan(1);
+    expect(services.storage.stored('light')).toBe(playing);
+  });
+
   it('plays the first police cycle with its long white and comes back to red', async () => {
     await renderWithServices({
       stack: [{ name: 'Home' }, { name: 'Siren' }],
@@ -112,20 +126,17 @@ describe('SirenScreen', () => {
     expect(services.sequencer.liveRuns()).toBe(1);
   });
 
-  it.each([['Disco'], [undefined]])(
-    'starts nothing and stays white for the stored value %p',
-    async (light) => {
-      const { services } = await renderWithServices({
-        stack: [{ name: 'Home' }, { name: 'Siren' }],
-        stored: light === undefined ? {} : { light },
-      });
-      await advance(500);
-      expect(shownColor()).toBe(css(c.white));
-      expect(services.sequencer.runs).toHaveLength(0);
-      expect(services.brightness.setLevels).toEqual([1.0]);
-      expect(services.logs.length).toBeGreaterThan(0);
-    },
-  );
+  it.each([['Disco']])('starts nothing and stays white for the stored value %p', async (light) => {
+    const { services } = await renderWithServices({
+      stack: [{ name: 'Home' }, { name: 'Siren' }],
+      stored: { light },
+    });
+    await advance(500);
+    expect(shownColor()).toBe(css(c.white));
+    expect(services.sequencer.runs).toHaveLength(0);
+    expect(services.brightness.setLevels).toEqual([1.0]);
+    expect(services.logs.length).toBeGreaterThan(0);
+  });
 
   it('stops at once when left mid-pattern: no timer, brightness call or colour change after', async () => {
     const { services } = await renderWithServices({

@@ -5,9 +5,15 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { argbToCss } from '../../engine/color_text';
-import { sirenColors, sirenPatternFor, startSiren, type SirenPattern } from '../../engine/siren';
+import {
+  sirenColors,
+  sirenNames,
+  sirenPatternFor,
+  startSiren,
+  type SirenPattern,
+} from '../../engine/siren';
 import type { RootStackParamList } from '../../navigation/route_params';
-import { readSetting } from '../../platform/preferences/settings';
+import { readSetting, writeSetting } from '../../platform/preferences/settings';
 import { useServices } from '../../platform/services';
 import { BannerBar, useBanner } from '../../ui/banner';
 import { palette } from '../../ui/palette';
@@ -50,7 +56,14 @@ export function SirenScreen() {
     frame.setBrightness(1.0);
     let stored: string | undefined;
     try {
-      stored = readSetting(await services.preferences(), 'light');
+      const prefs = await services.preferences();
+      stored = readSetting(prefs, 'light');
+      // Opened by its address before any choice was made: the first pattern, as the home tile
+      // chooses, rather than a steady white screen.
+      if (stored === undefined) {
+        stored = FIRST_SIREN;
+        void writeSetting(prefs, 'light', FIRST_SIREN);
+      }
     } catch (error) {
       services.log('Could not read the siren choice', error);
       return;
@@ -58,7 +71,7 @@ export function SirenScreen() {
     if (mine !== ticket.current || !frame.isOpen()) return;
     const pattern = sirenPatternFor(stored);
     if (pattern) startPattern(pattern);
-    else services.log(stored === undefined ? 'No siren choice stored' : `Unknown siren: ${stored}`);
+    else services.log(`Unknown siren: ${stored}`);
   }, [frame, services, startPattern]);
 
   useFocusEffect(
@@ -110,6 +123,7 @@ export function SirenScreen() {
   );
 }
 
+const FIRST_SIREN = sirenNames[0];
 const bottomEdge = ['bottom'] as const;
 
 const styles = StyleSheet.create({
