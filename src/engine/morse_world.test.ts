@@ -2,12 +2,10 @@ import { MorseReceiver } from './morse_receiver';
 import { cameraTrace, type LampTimeline } from '../test/light_trace';
 import {
   band,
-  dialled,
   keyed,
   listen,
   NEAT_HAND,
   SLOPPY_HAND,
-  tune,
   type Band,
   type Sending,
 } from '../test/world_morse';
@@ -80,44 +78,5 @@ describe('the listener reads Morse as the world sends it', () => {
     for (const sample of cameraTrace(timeline, { fps: 30, dark: 12, lit: 235, noise: 1.5 }))
       receiver.push(sample);
     expect(receiver.state.text).toBe('CQ CQ DE K1ABC ');
-  });
-});
-
-describe('what is not Morse gives no letters', () => {
-  const [C, D, E, F, G, A] = [523.25, 587.33, 659.25, 698.46, 783.99, 880];
-  const twinkle: [number, number][] = [
-    [C, 400],
-    [C, 400],
-    [G, 400],
-    [G, 400],
-    [A, 400],
-    [A, 400],
-    [G, 800],
-    [F, 400],
-    [F, 400],
-    [E, 400],
-    [E, 400],
-    [D, 400],
-    [D, 400],
-    [C, 800],
-  ];
-  it.each<[string, () => Float32Array]>([
-    ['a tune whose notes repeat', () => tune(twinkle, { repeat: 4 })],
-    ['the tune on an instrument', () => tune(twinkle, { repeat: 4, harmonics: 4 })],
-    ['touch-tone digits, repeated', () => dialled('555 1212 0800 4444', { repeat: 3 })],
-    [
-      'chords',
-      () =>
-        tune(
-          [
-            [[C, E, G], 600],
-            [[F, A, 2 * C], 600],
-            [[G, 987.77, 2 * D], 600],
-          ],
-          { repeat: 8 },
-        ),
-    ],
-  ])('%s', (_, make) => {
-    expect(listen(make()).text).toBe('');
   });
 });

@@ -23,19 +23,6 @@ const HISTORY_MS = 16000;
 // Candidates not heard for this long are forgotten, and so is the pitch listened to.
 const FORGET_MS = 20000;
 const MAX_CANDIDATES = 8;
-// Peaks looked at in each frame: a few stations and what sounds with them.
-const MAX_PEAKS = 6;
-// A tone sounding with another that began with it, in this share of its frames or more, is part
-// of a chord or a touch-tone; another tone at least this share of its power counts, unless one is
-// a harmonic of the other (within this share), as a buzzer's overtones are.
-const COMPANION_MAX_HZ = 2000;
-const COMPANION_SHARE = 0.1;
-const HARMONIC_NEAR = 0.02;
-const TOGETHER_SHARE = 0.6;
-// A tone whose silence before it other tones filled this much is a note of a tune: a Morse
-// sender's gaps are quiet, or share the band with another sender some of the time.
-const FILLED_SHARE = 0.8;
-const MUSIC_WEIGHT = 0.35;
 /** The window of the level at the listened pitch, and how often it is read. */
 const LEVEL_WINDOW_MS = 10;
 const LEVEL_STEP_MS = 10;
@@ -60,16 +47,6 @@ interface Candidate {
   burstFrom: number;
   /** The pitch of each frame of the burst under way. */
   pitches: number[];
-  /** The burst under way began together with another tone, and how many of its frames had one. */
-  together: boolean;
-  accompanied: number;
-  /** Frames since its last burst, and in how many of them another tone was heard. */
-  gapFrames: number;
-  gapFilled: number;
-  /** The share of the silence before the burst under way that other tones filled. */
-  filledBefore: number;
-  /** How much its recent bursts looked like notes rather than marks, from 0 to 1. */
-  music: number;
 }
 
 /**
@@ -97,8 +74,6 @@ export class ToneDetector {
   private startAt: number | null = null;
 
   private candidates: Candidate[] = [];
-  /** The pitches of the peaks of the frame before, to tell which tones have just begun. */
-  private lastPeaks: number[] = [];
   private locked: Candidate | null = null;
 
   // The narrow filter at the listened pitch, and its neighbours for what is not the tone.
@@ -181,106 +156,48 @@ export class ToneDetector {
     const binHz = this.sampleRate / size;
     const from = Math.max(1, Math.floor(LISTEN_MIN_HZ / binHz));
     const to = Math.min(size / 2 - 2, Math.ceil(LISTEN_MAX_HZ / binHz));
-    // Above the band only to hear what sounds together with a tone in it (a touch-tone's high
-    // half, an instrument's other notes).
-    const top = Math.min(size / 2 - 2, Math.ceil(COMPANION_MAX_HZ / binHz));
     const power: number[] = [];
-    for (let k = from; k <= top; k += 1) power.push(re[k] * re[k] + im[k] * im[k]);
-    const inBand = to - from + 1;
-    const sorted = power.slice(0, inBand).sort((a, b) => a - b);
+    for (let k = from; k <= to; k += 1) power.push(re[k] * re[k] + im[k] * im[k]);
+    let best = 0;
+    for (let k = 1; k < power.length; k += 1) if (power[k] > power[best]) best = k;
+    const sorted = [...power].sort((a, b) => a - b);
     const median = sorted[Math.floor(sorted.length / 2)];
-    let bandTotal = 0;
-    for (let k = 0; k < inBand; k += 1) bandTotal += power[k];
     // A tone between two bins spreads over both neighbours: they belong to the peak.
-    const around = (k: number) => {
-      let sum = 0;
-      for (let j = Math.max(0, k - 2); j <= Math.min(inBand - 1, k + 2); j += 1) sum += power[j];
-      return sum;
-    };
-    const hzOf = (k: number) => {
-      // The peak between bins, from the log power of its neighbours.
-      const [a, b, c] = [power[k - 1], power[k], power[k + 1]].map((p) => Math.log(p + 1e-20));
-      const shift = (0.5 * (a - c)) / (a - 2 * b + c || 1);
-      return (from + k + Math.max(-0.5, Math.min(0.5, shift))) * binHz;
-    };
-    // The narrow peaks far above the band's floor, strongest first, each apart from the others.
-    const peaks: { k: number; hz: number; power: number }[] = [];
-    const local: number[] = [];
-    for (let k = 1; k < power.length - 1; k += 1) {
-      if (
-        power[k] > PEAK_OVER_MEDIAN * median &&
-        power[k] >= power[k - 1] &&
-        power[k] > power[k + 1]
-      )
-        local.push(k);
-    }
-    local.sort((a, b) => power[b] - power[a]);
-    for (const k of local) {
-      if (peaks.length >= MAX_PEAKS) break;
-      if (peaks.some((peak) => Math.abs(peak.k - k) <= 2)) continue;
-      peaks.push({ k, hz: hzOf(k), power: power[k] });
-    }
+    let peakPower = 0;
+    let rest = 0;
+    power.forEach((p, k) => {
+      if (Math.abs(k - best) <= 2) peakPower += p;
+      else rest += p;
+    });
     const frameAt = this.timeOf(this.received);
     this.analysedTo = this.received;
-    const bandPeaks = peaks.filter((peak) => peak.k < inBand);
-    const matches: Candidate[] = [];
-    // Only the strongest peak in the band is a tone to follow; the others are what sounds with it.
-    bandPeaks.forEach((peak, index) => {
-      if (index > 0) return;
-      if (peak.k === 0 || peak.k >= inBand - 1) return;
-      const own = around(peak.k);
-      const rest = bandTotal - own;
-      if (own <= PEAK_OVER_REST * Math.max(0, rest)) return;
-      const match = this.observe(peak.hz, own, frameAt);
-      if (matches.includes(match)) return;
-      matches.push(match);
-      // What sounds with it, not a harmonic of one another: a chord, a touch-tone's pair.
-      const companions = peaks.filter((other) => {
-        if (other === peak || other.power < COMPANION_SHARE * peak.power) return false;
-        const ratio = other.hz > peak.hz ? other.hz / peak.hz : peak.hz / other.hz;
-        return Math.abs(ratio - Math.round(ratio)) > HARMONIC_NEAR * ratio;
-      });
-      if (match.pitches.length === 1) {
-        match.together = companions.some(
-          (other) => !this.lastPeaks.some((hz) => Math.abs(hz - other.hz) <= 2 * binHz),
-        );
-        match.accompanied = 0;
-      }
-      if (companions.length > 0) match.accompanied += 1;
+    const heard =
+      power[best] > PEAK_OVER_MEDIAN * median && peakPower > PEAK_OVER_REST * rest && best > 0;
+    let match: Candidate | null = null;
+    if (heard && best < power.length - 1) {
+      // The peak between bins, from the log power of its neighbours.
+      const [a, b, c] = [power[best - 1], power[best], power[best + 1]].map((p) =>
+        Math.log(p + 1e-20),
+      );
+      const shift = (0.5 * (a - c)) / (a - 2 * b + c || 1);
+      const hz = (from + best + Math.max(-0.5, Math.min(0.5, shift))) * binHz;
+      match = this.observe(hz, peakPower, frameAt);
       const frameFrom = this.received - this.fftSize;
       const last = match.spans[match.spans.length - 1];
       if (last && last[1] >= frameFrom) last[1] = this.received;
       else match.spans.push([frameFrom, this.received]);
-    });
-    this.lastPeaks = peaks.map((peak) => peak.hz);
+    }
     for (const candidate of this.candidates) {
-      if (matches.includes(candidate)) continue;
-      if (!candidate.heard) {
-        // Its silence: a Morse sender's gaps are quiet, a tune fills them with other notes.
-        candidate.gapFrames += 1;
-        if (matches.length > 0) candidate.gapFilled += 1;
-        continue;
-      }
+      if (candidate === match || !candidate.heard) continue;
       candidate.heard = false;
-      candidate.gapFrames = 0;
-      candidate.gapFilled = 0;
       // The first and last frame of a burst hold only part of it, which bends their pitch.
       const inner = candidate.pitches.slice(1, -1);
       const spread = inner.length > 0 ? Math.max(...inner) - Math.min(...inner) : 0;
       const steady = spread <= STEADY * candidate.hz;
-      // Notes, not marks: begun together with other tones and sounding with them (a chord, a
-      // touch-tone), or come back after a silence that other notes filled (a tune).
-      const note =
-        (candidate.together &&
-          candidate.accompanied >= TOGETHER_SHARE * candidate.pitches.length) ||
-        candidate.filledBefore >= FILLED_SHARE;
-      // One burst proves little (another sender may key with it, or fill a gap now and then);
-      // a tone whose bursts keep looking like notes is music.
-      candidate.music += MUSIC_WEIGHT * ((note ? 1 : 0) - candidate.music);
-      const music = candidate.music >= (candidate === this.locked ? 0.9 : 0.8);
-      if (steady && !music && candidate.pitches.length >= 2) candidate.bursts += 1;
+      // A peak caught in a single frame is a fragment of something else, not a mark.
+      if (steady && candidate.pitches.length >= 2) candidate.bursts += 1;
       else {
-        if (!steady || music) candidate.bursts = 0;
+        if (!steady) candidate.bursts = 0;
         // Not the tone: nothing it let through is read.
         const cut = candidate.burstFrom;
         candidate.spans = candidate.spans
@@ -309,12 +226,6 @@ export class ToneDetector {
       pitches: [],
       spans: [],
       burstFrom: this.received,
-      together: false,
-      accompanied: 0,
-      gapFrames: 0,
-      gapFilled: 0,
-      filledBefore: 0,
-      music: 0,
     };
     if (!found) {
       this.candidates.push(match);
@@ -348,8 +259,6 @@ export class ToneDetector {
     if (!match.heard) {
       match.burstFrom = this.received - this.fftSize;
       match.pitches = [];
-      // A short silence says nothing: it may be no more than a breath between two notes.
-      match.filledBefore = match.gapFrames >= 3 ? match.gapFilled / match.gapFrames : 0;
     }
     match.pitches.push(hz);
     match.heard = true;
