@@ -96,7 +96,7 @@ const ROUTES = [
   { name: 'game settings', path: '/game/settings', ready: byTestId('mode-one') },
   { name: 'own words', path: '/game/words', ready: byTestId('add-word') },
   { name: 'how to play', path: '/game/how-to-play', ready: byText('How to Play') },
-  { name: 'privacy policy', path: '/privacy', ready: byTestId('privacy-policy') },
+  { name: 'privacy policy', path: '/privacy-policy', ready: byTestId('privacy-policy') },
   {
     name: 'result page',
     path: '/game/result?winner=Pink&points=36',

@@ -173,7 +173,8 @@ export const routeTable: RouteTable = {
     screen: (s) => s.HowToPlayScreen,
   },
   PrivacyPolicy: {
-    path: 'privacy',
+    // Not 'privacy': hosts that serve clean URLs answer that with the static privacy.html.
+    path: 'privacy-policy',
     flashes: 'never',
     warmUp: false,
     screen: (s) => s.PrivacyPolicyScreen,
