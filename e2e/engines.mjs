@@ -156,19 +156,13 @@ async function openWebKit(viewport) {
         })),
         { type: 'pointerUp', button: 0 },
       ]),
-    type: (text) =>
-      send('POST', at('/actions'), {
-        actions: [
-          {
-            type: 'key',
-            id: 'keys',
-            actions: [...text].flatMap((value) => [
-              { type: 'keyDown', value },
-              { type: 'keyUp', value },
-            ]),
-          },
-        ],
-      }),
+    // Keys to the focused field. WebKitGTK's key actions do not reach a field a pointer press
+    // focused, so the keys go through Element Send Keys on the active element instead.
+    async type(text) {
+      const active = await send('GET', at('/element/active'));
+      const element = active && Object.values(active)[0];
+      await send('POST', at(`/element/${element}/value`), { text });
+    },
     selectAll: () =>
       send('POST', at('/actions'), {
         actions: [
@@ -271,11 +265,21 @@ export async function openEngine(engine, viewport = { width: 390, height: 844 })
                 (node) => node.childElementCount === 0 && node.textContent === wanted.slice(5),
               )
             : [...document.querySelectorAll(`[data-testid="${wanted}"]`)];
+          // Only what a finger can reach: screens beneath or beside the top one are painted
+          // out of the window.
           const boxes = found
             .map((node) => node.getBoundingClientRect())
-            .filter((box) => box.width > 0 && box.height > 0);
+            .filter((box) => box.width > 0 && box.height > 0)
+            .filter((box) => {
+              const x = box.x + box.width / 2;
+              const y = box.y + box.height / 2;
+              return x >= 0 && y >= 0 && x < innerWidth && y < innerHeight;
+            });
           const box = boxes[boxes.length - 1];
-          return box ? { x: box.x + box.width / 2, y: box.y + box.height / 2 } : null;
+          if (box) return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+          // Below the fold, as a tile low on the home screen is: scrolled to, as a thumb would.
+          found[found.length - 1]?.scrollIntoView({ block: 'center' });
+          return null;
         },
         [target],
         { what: `${target} painted` },
