@@ -48,7 +48,11 @@ export function indexedDbKeeper(): WholeFileKeeper {
     async load(fileName) {
       const db = await database();
       const value = await request(db.transaction(IDB_STORE).objectStore(IDB_STORE).get(fileName));
-      return value instanceof Uint8Array ? value : value ? new Uint8Array(value as ArrayBuffer) : null;
+      return value instanceof Uint8Array
+        ? value
+        : value
+          ? new Uint8Array(value as ArrayBuffer)
+          : null;
     },
     async save(fileName, bytes) {
       const db = await database();
