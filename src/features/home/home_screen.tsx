@@ -161,39 +161,43 @@ export function HomeScreen() {
               })}
             </ScrollView>
           </View>
-          <View style={styles.panel}>
-            <MessageField
-              ref={field}
-              value={message}
-              onChangeText={setMessage}
-              error={messageRequired ? 'Message required' : null}
-              testID="message-field"
-              errorTestID="message-error"
-              onSubmitEditing={submit}
-              returnKeyType="done"
-              maxLength={MAX_MESSAGE_LENGTH}
-            />
-            <PanelButton
-              label="Show"
-              style={styles.showButton}
-              onPress={submit}
-              testID="show-button"
-            />
-          </View>
-          <ScrollView style={styles.phrases} keyboardShouldPersistTaps="handled">
-            {quickPhrases.map((phrase) => (
-              <View key={phrase}>
-                <Pressable
-                  accessibilityRole="button"
-                  accessibilityLabel={phrase}
-                  onPress={() => show(phrase)}
-                  style={styles.phraseRow}
-                >
-                  <Text style={styles.phraseText}>{`"${phrase}"`}</Text>
-                </Pressable>
-                <Divider />
-              </View>
-            ))}
+          {/* The message and the phrases scroll together: a window on its side leaves no room
+              for a list of its own below the tiles and the message. */}
+          <ScrollView style={styles.body} keyboardShouldPersistTaps="handled">
+            <View style={styles.panel}>
+              <MessageField
+                ref={field}
+                value={message}
+                onChangeText={setMessage}
+                error={messageRequired ? 'Message required' : null}
+                testID="message-field"
+                errorTestID="message-error"
+                onSubmitEditing={submit}
+                returnKeyType="done"
+                maxLength={MAX_MESSAGE_LENGTH}
+              />
+              <PanelButton
+                label="Show"
+                style={styles.showButton}
+                onPress={submit}
+                testID="show-button"
+              />
+            </View>
+            <View style={styles.phrases}>
+              {quickPhrases.map((phrase) => (
+                <View key={phrase}>
+                  <Pressable
+                    accessibilityRole="button"
+                    accessibilityLabel={phrase}
+                    onPress={() => show(phrase)}
+                    style={styles.phraseRow}
+                  >
+                    <Text style={styles.phraseText}>{`"${phrase}"`}</Text>
+                  </Pressable>
+                  <Divider />
+                </View>
+              ))}
+            </View>
           </ScrollView>
           <BannerBar controller={banner} />
         </View>
@@ -268,7 +272,8 @@ const styles = StyleSheet.create({
     backgroundColor: palette.panel,
   },
   showButton: { marginTop: 12 },
-  phrases: { flex: 1, marginTop: 8 },
+  body: { flex: 1 },
+  phrases: { marginTop: 8 },
   phraseRow: { paddingHorizontal: 16, paddingVertical: 14, minHeight: 48 },
   phraseText: { fontSize: 16, fontWeight: '600', color: palette.secondaryText },
   divider: { height: 1, backgroundColor: palette.white },
