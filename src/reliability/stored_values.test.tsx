@@ -275,7 +275,21 @@ describe('a stored value of the wrong kind reads as absent', () => {
 });
 
 describe('a known text key holding an unknown text follows its own rule', () => {
-  it.each(unknownTexts.concat(unusableValues('light')))(
+  // A value that is no text at all reads as nothing stored, which the first pattern answers, as
+  // it does on a fresh install; a text that names no pattern is a choice the siren cannot play.
+  it.each(unusableValues('light'))(
+    '"light" holding %s: the siren plays the first pattern and keeps it as the choice',
+    async (_label, raw) => {
+      const services = createFakeServices({ stored: { flashaccepted: true } });
+      services.storage.data.set('light', raw);
+      await renderWithServices({ services, stack: [{ name: 'Home' }, { name: 'Siren' }] });
+      await advance(1000, 50);
+      expect(services.sequencer.liveRuns()).toBe(1);
+      expect(services.storage.stored('light')).toBe('Police Lights');
+    },
+  );
+
+  it.each(unknownTexts)(
     '"light" holding %s: the siren stays white and a tap still opens the choice',
     async (_label, raw) => {
       const services = createFakeServices({ stored: { flashaccepted: true } });
