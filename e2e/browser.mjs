@@ -225,3 +225,34 @@ export async function tapAction(page, label, rowY) {
   const box = boxes.filter(Boolean).sort((a, b) => Math.abs(a.y - rowY) - Math.abs(b.y - rowY))[0];
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 }
+
+/**
+ * Runs in the page: a phone browser's rear camera whose track takes the `torch` constraint, and
+ * no microphone. `window.__lamp.sent` lists every change asked of the lamp.
+ */
+export function cameraWithTorch() {
+  const lamp = { sent: [] };
+  window.__lamp = lamp;
+  const track = {
+    kind: 'video',
+    getCapabilities: () => ({ torch: true }),
+    getSettings: () => ({ torch: lamp.sent.at(-1) ?? false }),
+    async applyConstraints(constraints) {
+      lamp.sent.push(Boolean(constraints?.advanced?.[0]?.torch));
+    },
+    stop() {},
+  };
+  const stream = { getVideoTracks: () => [track], getTracks: () => [track] };
+  Object.defineProperty(navigator, 'mediaDevices', {
+    configurable: true,
+    value: {
+      enumerateDevices: async () => [
+        { kind: 'videoinput', deviceId: 'rear', groupId: '', label: '' },
+      ],
+      async getUserMedia(constraints) {
+        if (constraints?.video) return stream;
+        throw new DOMException('Requested device not found', 'NotFoundError');
+      },
+    },
+  });
+}

@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { openApp, waitForDealtWord } from './browser.mjs';
+import { cameraWithTorch, openApp, waitForDealtWord } from './browser.mjs';
 
 const PHONE = { width: 390, height: 844 };
 const SMALL = { width: 320, height: 640 };
@@ -139,31 +139,6 @@ const scores = async (page) => ({
   turn: await page.getByTestId('turn-label').last().textContent(),
 });
 
-/** A phone browser's rear camera whose track takes the `torch` constraint; it counts changes. */
-function cameraTorch() {
-  const lamp = { sent: [] };
-  window.__lamp = lamp;
-  const track = {
-    kind: 'video',
-    getCapabilities: () => ({ torch: true }),
-    getSettings: () => ({ torch: lamp.sent.at(-1) ?? false }),
-    async applyConstraints(constraints) {
-      lamp.sent.push(Boolean(constraints?.advanced?.[0]?.torch));
-    },
-    stop() {},
-  };
-  const stream = { getVideoTracks: () => [track], getTracks: () => [track] };
-  Object.defineProperty(navigator, 'mediaDevices', {
-    configurable: true,
-    value: {
-      enumerateDevices: async () => [
-        { kind: 'videoinput', deviceId: 'rear', groupId: '', label: '' },
-      ],
-      getUserMedia: async () => stream,
-    },
-  });
-}
-
 const torchChanges = (page) => page.evaluate(() => window.__lamp.sent.length);
 
 const storedColour = (page, key) =>
@@ -264,7 +239,7 @@ const doubleTaps = [
     ],
     open: '/strobe',
     fresh: true,
-    initScript: { content: `(${cameraTorch})()` },
+    initScript: { content: `(${cameraWithTorch})()` },
     async arrange(page) {
       for (const slider of ['strobe-on', 'strobe-off']) {
         const box = await page.getByTestId(slider).boundingBox();

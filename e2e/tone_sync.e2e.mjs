@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { openApp } from './browser.mjs';
+import { cameraWithTorch, openApp } from './browser.mjs';
 import { heardMarks, litPeriods, plannedMarks, tapToneAndLight } from './tone_tap.mjs';
 
 for (const speed of [0.5, 0.9]) {
@@ -104,7 +104,8 @@ for (const start of ['morse-sound-button', 'morse-start-stop']) {
   test(`LISTEN stops what ${start} sends, and back the button is idle`, async () => {
     const app = await openApp('/morse', undefined, {
       waitForHome: false,
-      initScript: tapToneAndLight,
+      // Turn On needs a torch, as a phone has; the tone comes with it.
+      initScript: { content: `(${tapToneAndLight})();(${cameraWithTorch})();` },
     });
     try {
       const { page } = app;
