@@ -46,12 +46,15 @@ const freePort = () =>
 
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** A virtual display for WebKitGTK, which has no headless mode; the machine's own if it has one. */
-async function display() {
+/**
+ * A virtual display for WebKitGTK, which has no headless mode, as large as the phone's screen;
+ * the machine's own if it has one.
+ */
+async function display({ width, height }) {
   if (process.env.DISPLAY) return { name: process.env.DISPLAY, stop() {} };
   const xvfb = spawn(
     'Xvfb',
-    ['-displayfd', '3', '-screen', '0', '1280x1024x24', '-nolisten', 'tcp'],
+    ['-displayfd', '3', '-screen', '0', `${width}x${height}x24`, '-nolisten', 'tcp'],
     {
       stdio: ['ignore', 'ignore', 'ignore', 'pipe'],
     },
@@ -77,7 +80,7 @@ const asyncWrapper = (source) => `
           (error) => done({ error: String((error && error.stack) || error) }));`;
 
 async function openWebKit(viewport) {
-  const screen = await display();
+  const screen = await display(viewport);
   const port = await freePort();
   const driver = spawn('WebKitWebDriver', [`--port=${port}`], {
     stdio: 'ignore',
@@ -102,7 +105,9 @@ async function openWebKit(viewport) {
           alwaysMatch: {
             'webkitgtk:browserOptions': {
               binary: MINIBROWSER.find(existsSync),
-              args: ['--automation'],
+              // Without its toolbar: MiniBrowser's toolbar holds the window at least 447 px
+              // wide and takes 38 px of its height, where a phone gives the page all of it.
+              args: ['--automation', '--full-screen'],
             },
           },
         },
@@ -116,8 +121,16 @@ async function openWebKit(viewport) {
   const id = session.sessionId;
   const at = (path) => `/session/${id}${path}`;
   await send('POST', at('/timeouts'), { script: 60000 });
-  // The window's outer size; the page gets what the window's frame leaves.
   await send('POST', at('/window/rect'), { width: viewport.width, height: viewport.height });
+  const inner = await send('POST', at('/execute/sync'), {
+    script: 'return [innerWidth, innerHeight]',
+    args: [],
+  });
+  if (inner[0] !== viewport.width || inner[1] !== viewport.height) {
+    throw new Error(
+      `WebKit gave the page ${inner.join('×')}, not ${viewport.width}×${viewport.height}`,
+    );
+  }
   const pointer = (actions) =>
     send('POST', at('/actions'), {
       actions: [{ type: 'pointer', id: 'finger', parameters: { pointerType: 'mouse' }, actions }],
@@ -255,31 +268,46 @@ export async function openEngine(engine, viewport = { width: 390, height: 844 })
         await sleep(100);
       }
     },
-    /** The centre of the last painted element with this testID (or text, for `text:…`). */
+    /**
+     * The centre of the last painted element with this testID (or text, for `text:…`), once it
+     * has come to rest: a sheet sliding up is pressed where it stops, not where it passed.
+     */
     async centre(target) {
       return session.waitFor(
-        (wanted) => {
-          const byText = wanted.startsWith('text:');
-          const found = byText
-            ? [...document.querySelectorAll('body *')].filter(
-                (node) => node.childElementCount === 0 && node.textContent === wanted.slice(5),
-              )
-            : [...document.querySelectorAll(`[data-testid="${wanted}"]`)];
-          // Only what a finger can reach: screens beneath or beside the top one are painted
-          // out of the window.
-          const boxes = found
-            .map((node) => node.getBoundingClientRect())
-            .filter((box) => box.width > 0 && box.height > 0)
-            .filter((box) => {
-              const x = box.x + box.width / 2;
-              const y = box.y + box.height / 2;
-              return x >= 0 && y >= 0 && x < innerWidth && y < innerHeight;
-            });
-          const box = boxes[boxes.length - 1];
-          if (box) return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-          // Below the fold, as a tile low on the home screen is: scrolled to, as a thumb would.
-          found[found.length - 1]?.scrollIntoView({ block: 'center' });
-          return null;
+        async (wanted) => {
+          const reachable = () => {
+            const byText = wanted.startsWith('text:');
+            const found = byText
+              ? [...document.querySelectorAll('body *')].filter(
+                  (node) => node.childElementCount === 0 && node.textContent === wanted.slice(5),
+                )
+              : [...document.querySelectorAll(`[data-testid="${wanted}"]`)];
+            // Only what a finger can reach: screens beneath or beside the top one are painted
+            // out of the window.
+            const boxes = found
+              .map((node) => node.getBoundingClientRect())
+              .filter((box) => box.width > 0 && box.height > 0)
+              .filter((box) => {
+                const x = box.x + box.width / 2;
+                const y = box.y + box.height / 2;
+                return x >= 0 && y >= 0 && x < innerWidth && y < innerHeight;
+              });
+            return { found, box: boxes[boxes.length - 1] };
+          };
+          const { found, box } = reachable();
+          if (!box) {
+            // Below the fold, as a tile low on the home screen is: scrolled to, as a thumb would.
+            found[found.length - 1]?.scrollIntoView({ block: 'center' });
+            return null;
+          }
+          const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+          await frame();
+          await frame();
+          const later = reachable().box;
+          if (!later || later.x !== box.x || later.y !== box.y || later.width !== box.width) {
+            return null;
+          }
+          return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
         },
         [target],
         { what: `${target} painted` },
