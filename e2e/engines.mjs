@@ -47,11 +47,12 @@ const freePort = () =>
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**
- * A virtual display for WebKitGTK, which has no headless mode, as large as the phone's screen;
- * the machine's own if it has one.
+ * A virtual display for WebKitGTK, which has no headless mode, as large as the phone's screen:
+ * a desktop's own display only where Xvfb is missing, as its window manager may not give the
+ * window the phone's size.
  */
 async function display({ width, height }) {
-  if (process.env.DISPLAY) return { name: process.env.DISPLAY, stop() {} };
+  if (!which('Xvfb')) return { name: process.env.DISPLAY, stop() {} };
   const xvfb = spawn(
     'Xvfb',
     ['-displayfd', '3', '-screen', '0', `${width}x${height}x24`, '-nolisten', 'tcp'],
@@ -169,13 +170,21 @@ async function openWebKit(viewport) {
         })),
         { type: 'pointerUp', button: 0 },
       ]),
-    // Keys to the focused field. WebKitGTK's key actions do not reach a field a pointer press
-    // focused, so the keys go through Element Send Keys on the active element instead.
-    async type(text) {
-      const active = await send('GET', at('/element/active'));
-      const element = active && Object.values(active)[0];
-      await send('POST', at(`/element/${element}/value`), { text });
-    },
+    // Keys as a keyboard sends them, to whatever has the focus: a field the press did not focus
+    // gets nothing, as it would on a phone.
+    type: (text) =>
+      send('POST', at('/actions'), {
+        actions: [
+          {
+            type: 'key',
+            id: 'keys',
+            actions: [...text].flatMap((key) => [
+              { type: 'keyDown', value: key },
+              { type: 'keyUp', value: key },
+            ]),
+          },
+        ],
+      }),
     selectAll: () =>
       send('POST', at('/actions'), {
         actions: [
