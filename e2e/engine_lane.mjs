@@ -213,6 +213,11 @@ export function defineLane(engine, { knownFailures = {} } = {}) {
     await add('kite');
     await add('moon');
     assert.deepEqual(await listed(), ['kite', 'moon']);
+    // The first visit's worker has installed by now, on a page busy with its words.
+    assert.ok(
+      !(await s.text()).includes('A new version is ready'),
+      'a first visit says a new version is ready',
+    );
 
     await pressAction('Update', await swipe('kite', 200));
     await s.waitFor(() => document.querySelector('[data-testid="word-input"]') !== null);

@@ -59,10 +59,15 @@ export function createAppUpdateService(
       if (controlled) announce();
       controlled = true;
     });
-    const watch = (worker: ServiceWorker) =>
+    // A worker is a new build only if another one ran the page when it began installing. Asking
+    // for the controller when it has installed is not enough: on a first visit WebKit can tell
+    // the page of the claim by the first worker before it tells of that worker's install.
+    const watch = (worker: ServiceWorker) => {
+      const replacing = workers.controller;
       worker.addEventListener('statechange', () => {
-        if (worker.state === 'installed' && workers.controller) announce();
+        if (worker.state === 'installed' && replacing && workers.controller !== worker) announce();
       });
+    };
 
     // The dev server has no worker, and answers every unknown path with the app's HTML page:
     // only a script is registered, so a missing file is simply skipped.
