@@ -18,8 +18,11 @@ const ownedByApp = (testId) => {
 /**
  * Defines the lane's tests for one engine. `knownFailures` names tests that fail in this engine
  * for a fault someone is mending now, with the reason, so the lane says so instead of going red.
+ * `ownWordsAlso` runs the own-words test again in other setups of the engine (`name`, what
+ * `openEngine` is given, and `present`, a page function true once the setup has taken), where the
+ * store the words find depends on what the engine has.
  */
-export function defineLane(engine, { knownFailures = {} } = {}) {
+export function defineLane(engine, { knownFailures = {}, ownWordsAlso = [] } = {}) {
   const missing = engineMissing(engine);
   let server;
   let base;
@@ -29,13 +32,13 @@ export function defineLane(engine, { knownFailures = {} } = {}) {
   });
   after(() => server?.close());
 
-  const laneTest = (name, body) =>
+  const laneTest = (name, body, engineOptions) =>
     test(`${engine}: ${name}`, { todo: knownFailures[name] }, async (t) => {
       if (missing) {
         // CI installs every engine; elsewhere the lane says what it lacks and fails.
         assert.fail(`${engine} cannot run here: ${missing}`);
       }
-      const session = await openEngine(engine);
+      const session = await openEngine(engine, undefined, engineOptions);
       try {
         await body(session, t);
       } finally {
@@ -157,7 +160,7 @@ export function defineLane(engine, { knownFailures = {} } = {}) {
     assert.ok(late.length <= 2, `edges off their step: ${lags.map((lag) => lag.toFixed(1))}`);
   });
 
-  laneTest('own words: add, rename, delete, and a reload keeps them', async (s) => {
+  const ownWords = async (s) => {
     await open(s, '/game/words');
     await s.waitFor(ownedByApp, ['add-word'], { timeout: 30000 });
     await s.waitFor(
@@ -247,7 +250,19 @@ export function defineLane(engine, { knownFailures = {} } = {}) {
       [],
       { what: '"kites" listed after a reload', timeout: 30000 },
     );
-  });
+  };
+  laneTest('own words: add, rename, delete, and a reload keeps them', ownWords);
+  for (const { name, present, ...engineOptions } of ownWordsAlso) {
+    laneTest(
+      `own words ${name}: add, rename, delete, and a reload keeps them`,
+      async (s) => {
+        await open(s, '/');
+        assert.ok(await s.run(present), `${engine} is not ${name}`);
+        await ownWords(s);
+      },
+      engineOptions,
+    );
+  }
 
   laneTest("the tone's first and second press each play in full", async (s) => {
     await open(s, '/morse');

@@ -80,7 +80,7 @@ const asyncWrapper = (source) => `
     .then((value) => done({ ok: value === undefined ? null : value }),
           (error) => done({ error: String((error && error.stack) || error) }));`;
 
-async function openWebKit(viewport) {
+async function openWebKit(viewport, { features = [] } = {}) {
   const screen = await display(viewport);
   const port = await freePort();
   const driver = spawn('WebKitWebDriver', [`--port=${port}`], {
@@ -108,7 +108,13 @@ async function openWebKit(viewport) {
               binary: MINIBROWSER.find(existsSync),
               // Without its toolbar: MiniBrowser's toolbar holds the window at least 447 px
               // wide and takes 38 px of its height, where a phone gives the page all of it.
-              args: ['--automation', '--full-screen'],
+              args: [
+                '--automation',
+                '--full-screen',
+                ...(features.length
+                  ? [`--features=${features.map((f) => `+${f}`).join(',')}`]
+                  : []),
+              ],
             },
           },
         },
@@ -257,8 +263,9 @@ async function openFirefox(viewport) {
  * A fresh browser of the engine with the app's helpers on top: wait for something the page
  * says, and press or swipe what is painted, where a finger would.
  */
-export async function openEngine(engine, viewport = { width: 390, height: 844 }) {
-  const raw = engine === 'webkit' ? await openWebKit(viewport) : await openFirefox(viewport);
+export async function openEngine(engine, viewport = { width: 390, height: 844 }, options = {}) {
+  const raw =
+    engine === 'webkit' ? await openWebKit(viewport, options) : await openFirefox(viewport);
   const session = {
     ...raw,
     async waitFor(fn, args = [], { timeout = 20000, what = fn.toString() } = {}) {
