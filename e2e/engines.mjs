@@ -2,7 +2,9 @@
 // WebDriver) or Firefox (Debian's firefox-esr through puppeteer-core over WebDriver BiDi), with
 // one small interface, so one set of tests runs in both. Neither browser is ever downloaded.
 import { spawn, execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { createServer } from 'node:net';
 
 const MINIBROWSER = [
@@ -29,6 +31,9 @@ export function engineMissing(engine) {
     return null;
   }
   if (!firefoxPath()) return 'Firefox is missing (Debian: firefox-esr)';
+  if (!process.env.PULSE_SERVER && !which('pulseaudio')) {
+    return 'no sound server for its audio output (Debian: pulseaudio)';
+  }
   return null;
 }
 
@@ -214,18 +219,67 @@ async function openWebKit(viewport, { features = [] } = {}) {
   };
 }
 
+/**
+ * A sound server with one sink that plays to nothing, in real time, for a machine with no sound
+ * card; the machine's own if it names one. Firefox on Linux plays only through PulseAudio: with
+ * no server its AudioContext stays suspended for good, where a phone always has an output.
+ */
+async function soundServer() {
+  if (process.env.PULSE_SERVER) return { address: process.env.PULSE_SERVER, stop() {} };
+  const home = mkdtempSync(join(tmpdir(), 'lane-sound-'));
+  const socket = join(home, 'native');
+  const server = spawn(
+    'pulseaudio',
+    [
+      '--no-cpu-limit',
+      '-n',
+      '--daemonize=no',
+      '--exit-idle-time=-1',
+      '--use-pid-file=no',
+      `--load=module-native-protocol-unix socket=${socket} auth-anonymous=1`,
+      '--load=module-null-sink sink_name=lane',
+      '--load=module-null-source source_name=quiet',
+      '--load=module-loopback source=quiet sink=lane latency_msec=20',
+    ],
+    // Its own home and runtime folder: never the machine's session, nor another lane's server.
+    { stdio: 'ignore', env: { ...process.env, HOME: home, XDG_RUNTIME_DIR: home } },
+  );
+  const stop = () => {
+    process.off('exit', stop);
+    server.kill();
+    rmSync(home, { recursive: true, force: true });
+  };
+  // It never leaves by itself: one waiting for a browser that starts slowly must not go idle.
+  process.on('exit', stop);
+  for (let waited = 0; !existsSync(socket); waited += 50) {
+    if (server.exitCode !== null || waited > 10000) {
+      stop();
+      throw new Error(`pulseaudio did not start (exit ${server.exitCode})`);
+    }
+    await sleep(50);
+  }
+  return { address: `unix:${socket}`, stop };
+}
+
 async function openFirefox(viewport) {
   const { default: puppeteer } = await import('puppeteer-core');
-  const browser = await puppeteer.launch({
-    browser: 'firefox',
-    protocol: 'webDriverBiDi',
-    executablePath: firefoxPath(),
-    headless: true,
-    defaultViewport: viewport,
-    // A loaded machine takes a while to start a fresh profile.
-    timeout: 120000,
-    args: [`--width=${viewport.width}`, `--height=${viewport.height}`],
-  });
+  const sound = await soundServer();
+  const browser = await puppeteer
+    .launch({
+      browser: 'firefox',
+      protocol: 'webDriverBiDi',
+      executablePath: firefoxPath(),
+      env: { ...process.env, PULSE_SERVER: sound.address },
+      headless: true,
+      defaultViewport: viewport,
+      // A loaded machine takes a while to start a fresh profile.
+      timeout: 120000,
+      args: [`--width=${viewport.width}`, `--height=${viewport.height}`],
+    })
+    .catch((error) => {
+      sound.stop();
+      throw error;
+    });
   const page = (await browser.pages())[0] ?? (await browser.newPage());
   await page.setViewport(viewport);
   const consoleErrors = [];
@@ -255,7 +309,10 @@ async function openFirefox(viewport) {
       await page.keyboard.press('a');
       await page.keyboard.up('Control');
     },
-    close: () => browser.close(),
+    async close() {
+      await browser.close().catch(() => {});
+      sound.stop();
+    },
   };
 }
 
