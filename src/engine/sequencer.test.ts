@@ -1,4 +1,5 @@
-import { createSequencer, type TimerClock } from './sequencer';
+import { createLateClock } from '../test/late_clock';
+import { createSequencer, createSystemClock, type TimerClock } from './sequencer';
 
 /** A clock whose timers fire late by a fixed lag, like a busy UI thread. */
 function laggingClock(lagMs: number): TimerClock & { run(untilMs: number): void } {
@@ -101,5 +102,56 @@ describe('sequencer', () => {
     jest.advanceTimersByTime(100);
     expect(count).toBe(2);
     expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+describe('system clock on timers that hold long waits back', () => {
+  // As Firefox does: a timer runs late by a share of the delay it was asked for.
+  const slack = (share: number) => createLateClock((ms) => ms * share);
+
+  it.each([
+    [1500, 0.1],
+    [5250, 0.2],
+    [40, 0.25],
+    [12, 0.25],
+  ])('a wait of %d ms on timers %d of it late fires within 4 ms of its deadline', (ms, share) => {
+    const platform = slack(share);
+    const clock = createSystemClock(platform);
+    let firedAt = -1;
+    clock.setTimeout(() => (firedAt = platform.now()), ms);
+    platform.advance(ms * 2);
+    expect(firedAt).toBeGreaterThanOrEqual(ms);
+    expect(firedAt).toBeLessThanOrEqual(ms + 4);
+  });
+
+  it('keeps a slow Morse chain on its steps', () => {
+    const platform = slack(0.15);
+    const sequencer = createSequencer(createSystemClock(platform));
+    const chain = sequencer.chain();
+    const at: number[] = [];
+    const delays = [1500, 500, 3500, 1500];
+    const step = () => {
+      at.push(platform.now());
+      const next = delays[at.length];
+      if (next !== undefined) chain.next(next, step);
+    };
+    chain.next(delays[0], step);
+    platform.advance(10000);
+    const due = [1500, 2000, 5500, 7000];
+    at.forEach((time, i) => expect(time - due[i]).toBeLessThanOrEqual(4));
+    expect(at).toHaveLength(4);
+  });
+
+  it('never fires a wait cleared before it or between its parts', () => {
+    for (const clearAfter of [0, 700, 1499]) {
+      const platform = slack(0.1);
+      const clock = createSystemClock(platform);
+      let fired = false;
+      const handle = clock.setTimeout(() => (fired = true), 1500);
+      platform.advance(clearAfter);
+      clock.clearTimeout(handle);
+      platform.advance(5000);
+      expect(fired).toBe(false);
+    }
   });
 });

@@ -9,11 +9,40 @@ export interface TimerClock {
   clearTimeout(handle: unknown): void;
 }
 
-export const systemClock: TimerClock = {
+// A browser may hold a long timer back to fire it together with others: Firefox lets a timer of
+// seconds run a tenth of its delay late or more, which would put a slow Morse mark a quarter of
+// a second off its step. Waits longer than a frame are taken in halves, each timer short enough
+// that its slack cannot carry it past the deadline; the last one's slack is a few milliseconds.
+const SHORT_WAIT_MS = 16;
+
+/** Timers that keep to their deadline on top of the platform's, which may fire long ones late. */
+export function createSystemClock(platform: TimerClock): TimerClock {
+  return {
+    now: () => platform.now(),
+    setTimeout(callback, ms) {
+      const due = platform.now() + Math.max(0, ms);
+      const wait: { timer: unknown } = { timer: null };
+      const arm = () => {
+        const left = due - platform.now();
+        wait.timer =
+          left <= SHORT_WAIT_MS
+            ? platform.setTimeout(callback, Math.max(0, left))
+            : platform.setTimeout(arm, left / 2);
+      };
+      arm();
+      return wait;
+    },
+    clearTimeout(handle) {
+      platform.clearTimeout((handle as { timer: unknown }).timer);
+    },
+  };
+}
+
+export const systemClock: TimerClock = createSystemClock({
   now: () => Date.now(),
   setTimeout: (callback, ms) => setTimeout(callback, ms),
   clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
+});
 
 /** Told of every change a light intends, with its scheduled time; benchmarks and tests listen. */
 export type IntentListener = (event: { at: number; label: string }) => void;

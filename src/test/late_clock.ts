@@ -2,9 +2,10 @@ import type { TimerClock } from '../engine/sequencer';
 
 /**
  * A clock whose timers fire after their deadline, as a phone's or a browser's do: each timer runs
- * `lateness()` milliseconds after the time it asked for. Time moves only through `advance`.
+ * `lateness(ms)` milliseconds after the time it asked for (`ms` is the delay it asked for). Time
+ * moves only through `advance`.
  */
-export function createLateClock(lateness: () => number): TimerClock & {
+export function createLateClock(lateness: (ms: number) => number): TimerClock & {
   advance(ms: number): void;
 } {
   let now = 0;
@@ -14,7 +15,7 @@ export function createLateClock(lateness: () => number): TimerClock & {
     now: () => now,
     setTimeout(callback, ms) {
       const id = nextId++;
-      timers.set(id, { due: now + Math.max(0, ms) + Math.max(0, lateness()), callback });
+      timers.set(id, { due: now + Math.max(0, ms) + Math.max(0, lateness(ms)), callback });
       return id;
     },
     clearTimeout(handle) {
