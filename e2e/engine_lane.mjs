@@ -124,7 +124,7 @@ export function defineLane(engine, { knownFailures = {}, ownWordsAlso = [] } = {
     }
   });
 
-  laneTest("a Morse light's marks are painted on time", async (s) => {
+  laneTest("a Morse light's marks are painted on time", async (s, t) => {
     await open(s, '/morse');
     await s.waitFor(ownedByApp, ['morse-message'], { timeout: 30000 });
     await s.press('morse-message');
@@ -133,10 +133,28 @@ export function defineLane(engine, { knownFailures = {}, ownWordsAlso = [] } = {
       window.__steps = [];
       window.__frames = [];
       window.__lightProbe = ({ at, label }) =>
-        window.__steps.push([at - performance.timeOrigin, label]);
-      const frame = (now) => {
+        window.__steps.push([at - performance.timeOrigin, label, performance.now()]);
+      // What each frame paints is read once all its animation-frame callbacks have run (the
+      // app draws the light in one of its own, which may come after this one): a resize
+      // observer is told after them and before the paint, so a speck that changes size every
+      // frame gives one reading per frame.
+      const speck = document.createElement('div');
+      speck.style.cssText =
+        'position:fixed;left:0;top:0;width:1px;height:1px;opacity:0;pointer-events:none';
+      document.body.appendChild(speck);
+      let frameAt = null;
+      new ResizeObserver(() => {
+        if (frameAt === null) return;
         const surface = document.querySelector('[data-testid="light-surface"]');
-        window.__frames.push([now, surface ? getComputedStyle(surface).backgroundColor : 'none']);
+        window.__frames.push([
+          frameAt,
+          surface ? getComputedStyle(surface).backgroundColor : 'none',
+        ]);
+        frameAt = null;
+      }).observe(speck);
+      const frame = (now) => {
+        frameAt = now;
+        speck.style.width = speck.style.width === '1px' ? '2px' : '1px';
         requestAnimationFrame(frame);
       };
       requestAnimationFrame(frame);
@@ -157,7 +175,21 @@ export function defineLane(engine, { knownFailures = {}, ownWordsAlso = [] } = {
     // A change shows in the first frame after its step: within a frame, and 20 ms for a busy page.
     const lags = painted.flatMap(([on, off], i) => [on - planned[i][0], off - planned[i][1]]);
     const late = lags.filter((lag) => lag < -5 || lag > 1000 / 60 + 20);
-    assert.ok(late.length <= 2, `edges off their step: ${lags.map((lag) => lag.toFixed(1))}`);
+    // Steps run late by the page's timers, and frames the engine did not draw at all (a
+    // stalled page), show beside the edges.
+    const timers = steps
+      .filter(([due, label, ran]) => label === 'step' && ran - due > 20)
+      .map(([due, , ran]) => (ran - due).toFixed(0));
+    const gaps = frames
+      .slice(1)
+      .map(([at], i) => at - frames[i][0])
+      .filter((gap) => gap > 50)
+      .map((gap) => gap.toFixed(0));
+    t.diagnostic(`edges after their step (ms): ${lags.map((lag) => lag.toFixed(1))}`);
+    assert.ok(
+      late.length <= 2,
+      `edges off their step: ${lags.map((lag) => lag.toFixed(1))}; steps run over 20 ms late: ${timers}; frame gaps over 50 ms: ${gaps}`,
+    );
   });
 
   const ownWords = async (s) => {
