@@ -20,9 +20,11 @@ const ownedByApp = (testId) => {
  * for a fault someone is mending now, with the reason, so the lane says so instead of going red.
  * `ownWordsAlso` runs the own-words test again in other setups of the engine (`name`, what
  * `openEngine` is given, and `present`, a page function true once the setup has taken), where the
- * store the words find depends on what the engine has.
+ * store the words find depends on what the engine has. `toneAlso` runs the tone's test again in
+ * other setups (`name`, what `openEngine` is given, and `slowStart`, whether the output then
+ * takes half a second or more to start, checked so the second run cannot quietly repeat the first).
  */
-export function defineLane(engine, { knownFailures = {}, ownWordsAlso = [] } = {}) {
+export function defineLane(engine, { knownFailures = {}, ownWordsAlso = [], toneAlso = [] } = {}) {
   const missing = engineMissing(engine);
   let server;
   let base;
@@ -296,13 +298,14 @@ export function defineLane(engine, { knownFailures = {}, ownWordsAlso = [] } = {
     );
   }
 
-  laneTest("the tone's first and second press each play in full", async (s) => {
+  const tone = async (s, { slowStart = false } = {}) => {
     await open(s, '/morse');
     await s.waitFor(ownedByApp, ['morse-message'], { timeout: 30000 });
     await s.press('morse-message');
     await s.type('e');
     await s.run(() => {
       window.__tones = [];
+      window.__resumes = [];
       const start = AudioBufferSourceNode.prototype.start;
       AudioBufferSourceNode.prototype.start = function (when = 0, offset = 0, ...rest) {
         window.__tones.push({
@@ -314,22 +317,42 @@ export function defineLane(engine, { knownFailures = {}, ownWordsAlso = [] } = {
         });
         return start.call(this, when, offset, ...rest);
       };
+      // How long the output took to start, from the first time it was asked to.
+      const resume = AudioContext.prototype.resume;
+      AudioContext.prototype.resume = function (...args) {
+        const asked = performance.now();
+        const done = resume.apply(this, args);
+        done.then(() => window.__resumes.push(performance.now() - asked)).catch(() => {});
+        return done;
+      };
     });
     for (const press of [1, 2]) {
       await s.press('morse-sound-button');
-      const tone = await s
+      const started = await s
         .waitFor((count) => window.__tones[count - 1] ?? null, [press], { timeout: 8000 })
         .catch(() => null);
-      assert.ok(tone, `press ${press}: no tone started; the page says: ${await s.text()}`);
-      assert.equal(tone.state, 'running', `press ${press}: started on a ${tone.state} clock`);
+      assert.ok(started, `press ${press}: no tone started; the page says: ${await s.text()}`);
+      assert.equal(started.state, 'running', `press ${press}: started on a ${started.state} clock`);
       assert.ok(
-        tone.offset <= 0.02 && tone.when >= tone.currentTime - 0.02,
-        `press ${press}: joined ${tone.offset.toFixed(3)} s into the message`,
+        started.offset <= 0.02 && started.when >= started.currentTime - 0.02,
+        `press ${press}: joined ${started.offset.toFixed(3)} s into the message`,
       );
       // The run ends by itself and the button offers SOUND again.
       await s.waitFor(() => document.body.innerText.includes('SOUND'), [], { timeout: 15000 });
     }
-  });
+    if (slowStart) {
+      const slowest = Math.max(...(await s.run(() => window.__resumes)));
+      assert.ok(slowest >= 500, `the output started in ${slowest.toFixed(0)} ms, not slowly`);
+    }
+  };
+  laneTest("the tone's first and second press each play in full", tone);
+  for (const { name, slowStart, ...engineOptions } of toneAlso) {
+    laneTest(
+      `the tone ${name}: its first and second press each play in full`,
+      (s) => tone(s, { slowStart }),
+      engineOptions,
+    );
+  }
 
   laneTest('after one visit, the app opens and a light works offline', async (s) => {
     await open(s, '/');

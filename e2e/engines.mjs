@@ -223,8 +223,11 @@ async function openWebKit(viewport, { features = [] } = {}) {
  * A sound server with one sink that plays to nothing, in real time, for a machine with no sound
  * card; the machine's own if it names one. Firefox on Linux plays only through PulseAudio: with
  * no server its AudioContext stays suspended for good, where a phone always has an output.
+ * A bare null sink renders a first block of two seconds before it heeds a new stream's latency,
+ * so an output takes two seconds to start; a quiet loopback keeps it running as a sound card is,
+ * unless `slowStart` asks for an output as slow to start as some are.
  */
-async function soundServer() {
+async function soundServer({ slowStart = false } = {}) {
   if (process.env.PULSE_SERVER) return { address: process.env.PULSE_SERVER, stop() {} };
   const home = mkdtempSync(join(tmpdir(), 'lane-sound-'));
   const socket = join(home, 'native');
@@ -238,8 +241,12 @@ async function soundServer() {
       '--use-pid-file=no',
       `--load=module-native-protocol-unix socket=${socket} auth-anonymous=1`,
       '--load=module-null-sink sink_name=lane',
-      '--load=module-null-source source_name=quiet',
-      '--load=module-loopback source=quiet sink=lane latency_msec=20',
+      ...(slowStart
+        ? []
+        : [
+            '--load=module-null-source source_name=quiet',
+            '--load=module-loopback source=quiet sink=lane latency_msec=20',
+          ]),
     ],
     // Its own home and runtime folder: never the machine's session, nor another lane's server.
     { stdio: 'ignore', env: { ...process.env, HOME: home, XDG_RUNTIME_DIR: home } },
@@ -261,9 +268,9 @@ async function soundServer() {
   return { address: `unix:${socket}`, stop };
 }
 
-async function openFirefox(viewport) {
+async function openFirefox(viewport, { slowAudioStart = false } = {}) {
   const { default: puppeteer } = await import('puppeteer-core');
-  const sound = await soundServer();
+  const sound = await soundServer({ slowStart: slowAudioStart });
   const browser = await puppeteer
     .launch({
       browser: 'firefox',
@@ -322,7 +329,9 @@ async function openFirefox(viewport) {
  */
 export async function openEngine(engine, viewport = { width: 390, height: 844 }, options = {}) {
   const raw =
-    engine === 'webkit' ? await openWebKit(viewport, options) : await openFirefox(viewport);
+    engine === 'webkit'
+      ? await openWebKit(viewport, options)
+      : await openFirefox(viewport, options);
   const session = {
     ...raw,
     async waitFor(fn, args = [], { timeout = 20000, what = fn.toString() } = {}) {
