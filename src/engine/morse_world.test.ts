@@ -80,3 +80,33 @@ describe('the listener reads Morse as the world sends it', () => {
     expect(receiver.state.text).toBe('CQ CQ DE K1ABC ');
   });
 });
+
+describe('of two stations on close pitches one is read', () => {
+  const first = 'CQ CQ DE K1ABC K';
+  const second = 'THE QUICK BROWN FOX';
+  it.each([
+    { name: 'equal levels, 80 Hz apart', db: 0, hz: 680 },
+    { name: 'equal levels, 150 Hz apart', db: 0, hz: 750 },
+    { name: 'the second 6 dB weaker', db: -6, hz: 680 },
+  ])('$name', ({ db, hz }) => {
+    const audio = band(
+      [
+        { marks: keyed(first, { wpm: 20 }), pitch: 600 },
+        {
+          marks: keyed(second, { wpm: 17, seed: 41 }),
+          pitch: hz,
+          amplitude: 0.3 * 10 ** (db / 20),
+          startMs: 900,
+        },
+      ],
+      { snrDb: 20, seed: 11 },
+    );
+    const { text, pitches } = listen(audio);
+    // Either sender may be the one followed, but all of its letters and none of the other's;
+    // and the pitch the speed line names is that sender's all along.
+    const followed = text === second ? hz : 600;
+    if (db < 0) expect(text).toBe(first);
+    else expect([first, second]).toContain(text);
+    for (const pitch of pitches) expect(Math.abs(pitch - followed)).toBeLessThan(15);
+  });
+});

@@ -23,6 +23,12 @@ const HISTORY_MS = 16000;
 // Candidates not heard for this long are forgotten, and so is the pitch listened to.
 const FORGET_MS = 20000;
 const MAX_CANDIDATES = 8;
+// Two senders keyed at once: a tone that has come and gone before is judged with the loudest
+// other tone set aside, so each is heard through the other's marks. It must hold this share of
+// that other tone's power and of its own level lately: less is another tone's onset splashing
+// into its bins. Only a proven tone is heard so; before that the stretches are kept aside.
+const KNOWN_BURSTS = BURSTS_TO_LOCK;
+const TOGETHER_SHARE = 0.1;
 /** The window of the level at the listened pitch, and how often it is read. */
 const LEVEL_WINDOW_MS = 10;
 const LEVEL_STEP_MS = 10;
@@ -43,6 +49,11 @@ interface Candidate {
   lastAt: number;
   /** The stretches of audio (in samples, oldest first) whose frames heard this tone. */
   spans: [number, number][];
+  /**
+   * Stretches where it stood out only once another tone was set aside, before it was proven: read
+   * with the rest of its marks if it comes to be followed.
+   */
+  together: [number, number][];
   /** Where the burst under way began, in samples. */
   burstFrom: number;
   /** The pitch of each frame of the burst under way. */
@@ -143,7 +154,7 @@ export class ToneDetector {
     return (this.startAt ?? 0) + (sample * 1000) / this.sampleRate;
   }
 
-  /** One spectrum frame: is a tone there, at which pitch, and is it the one to follow. */
+  /** One spectrum frame: which tones are there, at which pitch, and is one of them to follow. */
   private analyse(out: BrightnessSample[]): void {
     const size = this.fftSize;
     const { re, im } = this;
@@ -157,38 +168,84 @@ export class ToneDetector {
     const from = Math.max(1, Math.floor(LISTEN_MIN_HZ / binHz));
     const to = Math.min(size / 2 - 2, Math.ceil(LISTEN_MAX_HZ / binHz));
     const power: number[] = [];
-    for (let k = from; k <= to; k += 1) power.push(re[k] * re[k] + im[k] * im[k]);
+    let total = 0;
+    for (let k = from; k <= to; k += 1) {
+      const p = re[k] * re[k] + im[k] * im[k];
+      power.push(p);
+      total += p;
+    }
     let best = 0;
     for (let k = 1; k < power.length; k += 1) if (power[k] > power[best]) best = k;
     const sorted = [...power].sort((a, b) => a - b);
     const median = sorted[Math.floor(sorted.length / 2)];
     // A tone between two bins spreads over both neighbours: they belong to the peak.
-    let peakPower = 0;
-    let rest = 0;
-    power.forEach((p, k) => {
-      if (Math.abs(k - best) <= 2) peakPower += p;
-      else rest += p;
-    });
+    const around = (k: number, reach: number) => {
+      let sum = 0;
+      for (let j = Math.max(0, k - reach); j <= Math.min(power.length - 1, k + reach); j += 1)
+        sum += power[j];
+      return sum;
+    };
+    // The peak between bins, from the log power of its neighbours.
+    const hzOf = (k: number) => {
+      const [a, b, c] = [power[k - 1], power[k], power[k + 1]].map((p) => Math.log(p + 1e-20));
+      const shift = (0.5 * (a - c)) / (a - 2 * b + c || 1);
+      return (from + k + Math.max(-0.5, Math.min(0.5, shift))) * binHz;
+    };
     const frameAt = this.timeOf(this.received);
     this.analysedTo = this.received;
-    const heard =
-      power[best] > PEAK_OVER_MEDIAN * median && peakPower > PEAK_OVER_REST * rest && best > 0;
-    let match: Candidate | null = null;
-    if (heard && best < power.length - 1) {
-      // The peak between bins, from the log power of its neighbours.
-      const [a, b, c] = [power[best - 1], power[best], power[best + 1]].map((p) =>
-        Math.log(p + 1e-20),
-      );
-      const shift = (0.5 * (a - c)) / (a - 2 * b + c || 1);
-      const hz = (from + best + Math.max(-0.5, Math.min(0.5, shift))) * binHz;
-      match = this.observe(hz, peakPower, frameAt);
-      const frameFrom = this.received - this.fftSize;
-      const last = match.spans[match.spans.length - 1];
-      if (last && last[1] >= frameFrom) last[1] = this.received;
-      else match.spans.push([frameFrom, this.received]);
+    const matches: Candidate[] = [];
+    const hear = (k: number, own: number) => {
+      const hz = hzOf(k);
+      const match = this.observe(hz, own, frameAt);
+      if (matches.includes(match)) return;
+      matches.push(match);
+      this.extend(match.spans);
+    };
+    const loud = (k: number) =>
+      k > 0 && k < power.length - 1 && power[k] > PEAK_OVER_MEDIAN * median;
+    const peakPower = around(best, 2);
+    if (loud(best) && peakPower > PEAK_OVER_REST * (total - peakPower)) hear(best, peakPower);
+    // Tones already heard coming and going, at their own pitch this frame.
+    const known: { k: number; candidate: Candidate }[] = [];
+    for (const candidate of this.candidates) {
+      if (matches.includes(candidate)) continue;
+      if (candidate.bursts < 1 && candidate !== this.locked) continue;
+      const near = Math.round(candidate.hz / binHz) - from;
+      let k = Math.max(0, Math.min(power.length - 1, near));
+      for (let j = near - 1; j <= near + 1; j += 1)
+        if (j >= 0 && j < power.length && power[j] > power[k]) k = j;
+      if (!loud(k) || power[k] < power[k - 1] || power[k] < power[k + 1]) continue;
+      if (matches.length > 0 && Math.abs(k - best) <= 2) continue;
+      if (!known.some((other) => other.k === k)) known.push({ k, candidate });
+    }
+    // Each is judged with only the one loudest other tone set aside, so a voice's or an
+    // instrument's many harmonics still count against it.
+    for (const { k, candidate } of known) {
+      let other = best;
+      if (Math.abs(best - k) <= 2) {
+        other = -1;
+        for (const tone of known)
+          if (Math.abs(tone.k - k) > 2 && (other < 0 || power[tone.k] > power[other]))
+            other = tone.k;
+      }
+      let aside = 0;
+      for (let j = Math.max(0, k - 2); j <= Math.min(power.length - 1, k + 2); j += 1)
+        aside += power[j];
+      if (other >= 0)
+        for (let j = Math.max(0, other - 2); j <= Math.min(power.length - 1, other + 2); j += 1)
+          if (Math.abs(j - k) > 2) aside += power[j];
+      const own = around(k, 1);
+      const loudest = Math.max(own, other >= 0 ? around(other, 1) : 0);
+      if (own <= PEAK_OVER_REST * (total - aside) || own < TOGETHER_SHARE * loudest) continue;
+      // The tone itself fades far slower than another's onset splashes into its bins.
+      if (own < TOGETHER_SHARE * candidate.peak) continue;
+      // Until a tone is proven, hearing it through another would let a voice's harmonics
+      // prove one another; the stretch is kept aside for when it is followed.
+      if (candidate.bursts >= KNOWN_BURSTS || candidate === this.locked) hear(k, own);
+      else this.extend(candidate.together);
     }
     for (const candidate of this.candidates) {
-      if (candidate === match || !candidate.heard) continue;
+      if (matches.includes(candidate) || !candidate.heard) continue;
       candidate.heard = false;
       // The first and last frame of a burst hold only part of it, which bends their pitch.
       const inner = candidate.pitches.slice(1, -1);
@@ -206,6 +263,8 @@ export class ToneDetector {
       }
       const oldest = this.received - this.history.length;
       while (candidate.spans.length > 0 && candidate.spans[0][1] < oldest) candidate.spans.shift();
+      while (candidate.together.length > 0 && candidate.together[0][1] < oldest)
+        candidate.together.shift();
     }
     this.candidates = this.candidates.filter((c) => frameAt - c.lastAt < FORGET_MS);
     if (this.locked && !this.candidates.includes(this.locked)) {
@@ -213,6 +272,14 @@ export class ToneDetector {
       this.locked = null;
     }
     this.chooseTone(out);
+  }
+
+  /** Adds the frame just analysed to stretches of audio. */
+  private extend(spans: [number, number][]): void {
+    const frameFrom = this.received - this.fftSize;
+    const last = spans[spans.length - 1];
+    if (last && last[1] >= frameFrom) last[1] = this.received;
+    else spans.push([frameFrom, this.received]);
   }
 
   private observe(hz: number, power: number, at: number): Candidate {
@@ -225,12 +292,15 @@ export class ToneDetector {
       lastAt: at,
       pitches: [],
       spans: [],
+      together: [],
       burstFrom: this.received,
     };
     if (!found) {
       this.candidates.push(match);
       if (this.candidates.length > MAX_CANDIDATES) {
-        this.candidates.sort((x, y) => y.lastAt - x.lastAt);
+        // The tone followed stays through a pause however many others come and go meanwhile.
+        const rank = (c: Candidate) => (c === this.locked ? Infinity : c.lastAt);
+        this.candidates.sort((x, y) => rank(y) - rank(x));
         this.candidates.length = MAX_CANDIDATES;
       }
     }
@@ -250,6 +320,7 @@ export class ToneDetector {
       keep.lastAt = Math.max(keep.lastAt, drop.lastAt);
       keep.burstFrom = Math.min(keep.burstFrom, drop.burstFrom);
       keep.spans = mergeSpans([...keep.spans, ...drop.spans]);
+      keep.together = mergeSpans([...keep.together, ...drop.together]);
       this.candidates = this.candidates.filter((c) => c !== drop);
       match = keep;
     }
@@ -282,6 +353,8 @@ export class ToneDetector {
     this.locked = strongest;
     // The scale is kept: a switch is only ever to a louder sender, whose marks raise it.
     this.tune(strongest.hz, true);
+    strongest.spans = mergeSpans([...strongest.spans, ...strongest.together]);
+    strongest.together = [];
     if (first) {
       const kept = Math.min(this.received, this.history.length - this.fftSize);
       this.emitted = Math.max(this.emitted, this.received - kept);
