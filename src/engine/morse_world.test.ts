@@ -1,11 +1,14 @@
 import { MorseReceiver } from './morse_receiver';
 import { cameraTrace, type LampTimeline } from '../test/light_trace';
+import { addNoise } from '../test/morse_audio';
 import {
   band,
+  dialled,
   keyed,
   listen,
   NEAT_HAND,
   SLOPPY_HAND,
+  tune,
   type Band,
   type Sending,
 } from '../test/world_morse';
@@ -108,5 +111,37 @@ describe('of two stations on close pitches one is read', () => {
     if (db < 0) expect(text).toBe(first);
     else expect([first, second]).toContain(text);
     for (const pitch of pitches) expect(Math.abs(pitch - followed)).toBeLessThan(15);
+  });
+});
+
+describe('what is not Morse gives no letters', () => {
+  const [C, D, E, F, G, A] = [523.25, 587.33, 659.25, 698.46, 783.99, 880];
+  const twinkle: [number, number][] = [C, C, G, G, A, A, G, F, F, E, E, D, D, C].map((hz, i) => [
+    hz,
+    i === 6 || i === 13 ? 800 : 400,
+  ]);
+  const scale: [number, number][] = [C, D, E, F, G, A].flatMap((hz) => [
+    [hz, 250],
+    [hz, 250],
+  ]);
+  const chords: [number[], number][] = [
+    [[C, E, G], 600],
+    [[F, A, 2 * C], 600],
+    [[G, 987.77, 2 * D], 600],
+  ];
+  it.each<[string, () => Float32Array]>([
+    ['a scale with each note twice', () => tune(scale, { repeat: 4 })],
+    ['touch-tone digits, repeated', () => dialled('555 1212 0800 4444', { repeat: 3 })],
+    [
+      'touch-tone digits in noise',
+      () => addNoise(dialled('555 1212 0800 4444', { repeat: 3 }), 0.0005, 3),
+    ],
+    ['a tune whose notes repeat', () => tune(twinkle, { repeat: 4 })],
+    ['the tune on an instrument', () => tune(twinkle, { repeat: 4, harmonics: 4 })],
+    ['chords', () => tune(chords, { repeat: 8 })],
+  ])('%s', (_, make) => {
+    const { text, pitches } = listen(make());
+    expect(text).toBe('');
+    expect(pitches.size).toBe(0);
   });
 });

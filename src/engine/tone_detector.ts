@@ -29,6 +29,16 @@ const MAX_CANDIDATES = 8;
 // into its bins. Only a proven tone is heard so; before that the stretches are kept aside.
 const KNOWN_BURSTS = BURSTS_TO_LOCK;
 const TOGETHER_SHARE = 0.1;
+// A tone whose silences other coming-and-going tones fill for this share of their length or more
+// is a note of a tune (one note follows another); a Morse sender's gaps are quiet, or shared now
+// and then with another sender keying on its own.
+const FILLED_SHARE = 0.7;
+// Touch-tone keys sound one tone of each group at once (ITU-T Q.23); a tone of one group with one
+// of the other at least this share of its power is a key pressed, not a mark.
+const TOUCH_LOW_HZ = [697, 770, 852, 941];
+const TOUCH_HIGH_HZ = [1209, 1336, 1477, 1633];
+const TOUCH_NEAR = 0.018;
+const TOUCH_PARTNER = 0.1;
 /** The window of the level at the listened pitch, and how often it is read. */
 const LEVEL_WINDOW_MS = 10;
 const LEVEL_STEP_MS = 10;
@@ -58,6 +68,8 @@ interface Candidate {
   burstFrom: number;
   /** The pitch of each frame of the burst under way. */
   pitches: number[];
+  /** The burst under way sounded with a tone of the other touch-tone group: a key, not a mark. */
+  dialled: boolean;
 }
 
 /**
@@ -86,6 +98,10 @@ export class ToneDetector {
 
   private candidates: Candidate[] = [];
   private locked: Candidate | null = null;
+  /** The last frames' ends (in samples) and the tones each heard, as rings over the history. */
+  private readonly frameEnds: Float64Array;
+  private readonly frameTones: Candidate[][];
+  private frameCount = 0;
 
   // The narrow filter at the listened pitch, and its neighbours for what is not the tone.
   private filter: NarrowFilter | null = null;
@@ -115,6 +131,9 @@ export class ToneDetector {
       return r;
     });
     this.frame = new Float32Array(size);
+    const frames = Math.ceil(((HISTORY_MS / 1000) * sampleRate) / (size / 2)) + 2;
+    this.frameEnds = new Float64Array(frames);
+    this.frameTones = Array.from({ length: frames }, () => []);
     this.history = new Float32Array(Math.ceil((HISTORY_MS / 1000) * sampleRate) + size);
     this.levelWindow = Math.max(8, Math.round((LEVEL_WINDOW_MS / 1000) * sampleRate));
     this.levelStep = Math.max(1, Math.round((LEVEL_STEP_MS / 1000) * sampleRate));
@@ -197,6 +216,7 @@ export class ToneDetector {
     const hear = (k: number, own: number) => {
       const hz = hzOf(k);
       const match = this.observe(hz, own, frameAt);
+      if (this.touchTone(hz, power[k])) match.dialled = true;
       if (matches.includes(match)) return;
       matches.push(match);
       this.extend(match.spans);
@@ -244,13 +264,14 @@ export class ToneDetector {
       if (candidate.bursts >= KNOWN_BURSTS || candidate === this.locked) hear(k, own);
       else this.extend(candidate.together);
     }
+    this.remember(matches);
     for (const candidate of this.candidates) {
       if (matches.includes(candidate) || !candidate.heard) continue;
       candidate.heard = false;
       // The first and last frame of a burst hold only part of it, which bends their pitch.
       const inner = candidate.pitches.slice(1, -1);
       const spread = inner.length > 0 ? Math.max(...inner) - Math.min(...inner) : 0;
-      const steady = spread <= STEADY * candidate.hz;
+      const steady = spread <= STEADY * candidate.hz && !candidate.dialled;
       // A peak caught in a single frame is a fragment of something else, not a mark.
       if (steady && candidate.pitches.length >= 2) candidate.bursts += 1;
       else {
@@ -282,6 +303,57 @@ export class ToneDetector {
     else spans.push([frameFrom, this.received]);
   }
 
+  /** A tone of one touch-tone group sounding with one of the other: a key, not a mark. */
+  private touchTone(hz: number, power: number): boolean {
+    const groups = [TOUCH_LOW_HZ, TOUCH_HIGH_HZ];
+    const group = groups.findIndex((g) => g.some((f) => Math.abs(hz - f) <= TOUCH_NEAR * f));
+    if (group < 0) return false;
+    const binHz = this.sampleRate / this.fftSize;
+    return groups[1 - group].some((f) => {
+      const near = Math.round(f / binHz);
+      if (near + 1 >= this.fftSize / 2) return false;
+      let partner = 0;
+      for (let k = near - 1; k <= near + 1; k += 1)
+        partner = Math.max(partner, this.re[k] * this.re[k] + this.im[k] * this.im[k]);
+      return partner >= TOUCH_PARTNER * power;
+    });
+  }
+
+  /** Which tones each recent frame heard, to tell whether a tone's silences were filled. */
+  private remember(matches: Candidate[]): void {
+    const slot = this.frameCount % this.frameEnds.length;
+    this.frameEnds[slot] = this.received;
+    this.frameTones[slot] = matches.slice(0, 2);
+    this.frameCount += 1;
+  }
+
+  /**
+   * The share of a tone's silences, between its first and last burst in the audio kept, in which
+   * other tones that come and go were heard: near 1 for a note of a tune, well below for Morse.
+   */
+  private filledShare(candidate: Candidate): number {
+    const spans = candidate.spans;
+    if (spans.length < 2) return 0;
+    const first = spans[0][0];
+    const last = spans[spans.length - 1][1];
+    let gaps = 0;
+    let filled = 0;
+    let span = 0;
+    const count = Math.min(this.frameCount, this.frameEnds.length);
+    for (let i = this.frameCount - count; i < this.frameCount; i += 1) {
+      const slot = i % this.frameEnds.length;
+      const end = this.frameEnds[slot];
+      const start = end - this.fftSize;
+      if (start < first || end > last) continue;
+      while (span < spans.length && spans[span][1] < end) span += 1;
+      if (span < spans.length && spans[span][0] <= start) continue;
+      gaps += 1;
+      const tones = this.frameTones[slot];
+      if (tones.some((c) => c !== candidate && c.bursts >= 1)) filled += 1;
+    }
+    return gaps > 0 ? filled / gaps : 0;
+  }
+
   private observe(hz: number, power: number, at: number): Candidate {
     const found = this.candidates.find((c) => Math.abs(hz - c.hz) <= SAME_PITCH * c.hz);
     let match: Candidate = found ?? {
@@ -291,6 +363,7 @@ export class ToneDetector {
       heard: false,
       lastAt: at,
       pitches: [],
+      dialled: false,
       spans: [],
       together: [],
       burstFrom: this.received,
@@ -321,6 +394,7 @@ export class ToneDetector {
       keep.burstFrom = Math.min(keep.burstFrom, drop.burstFrom);
       keep.spans = mergeSpans([...keep.spans, ...drop.spans]);
       keep.together = mergeSpans([...keep.together, ...drop.together]);
+      keep.dialled = keep.dialled || (drop.heard && drop.dialled);
       this.candidates = this.candidates.filter((c) => c !== drop);
       match = keep;
     }
@@ -330,6 +404,7 @@ export class ToneDetector {
     if (!match.heard) {
       match.burstFrom = this.received - this.fftSize;
       match.pitches = [];
+      match.dialled = false;
     }
     match.pitches.push(hz);
     match.heard = true;
@@ -339,7 +414,10 @@ export class ToneDetector {
 
   /** Follows the strongest proven tone; a new tone is read from as far back as the audio is kept. */
   private chooseTone(out: BrightnessSample[]): void {
-    const proven = this.candidates.filter((c) => c.bursts >= BURSTS_TO_LOCK);
+    const proven = this.candidates.filter(
+      (c) =>
+        c.bursts >= BURSTS_TO_LOCK && (c === this.locked || this.filledShare(c) < FILLED_SHARE),
+    );
     if (proven.length === 0) return;
     const strongest = proven.reduce((a, b) => (b.peak > a.peak ? b : a));
     if (strongest === this.locked) {
