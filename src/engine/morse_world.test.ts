@@ -114,6 +114,22 @@ describe('of two stations on close pitches one is read', () => {
   });
 });
 
+describe('a steady carrier beside a sender', () => {
+  it.each([680, 800])('at %p Hz, 12 dB weaker, leaves the sender readable', (hz) => {
+    const audio = band([{ marks: keyed('SOS SOS DE TEST', { wpm: 20 }), pitch: 600 }], {
+      snrDb: 20,
+      seed: 11,
+    });
+    const amplitude = 0.3 * 10 ** (-12 / 20);
+    for (let n = 0; n < audio.length; n += 1)
+      audio[n] += amplitude * Math.sin((2 * Math.PI * hz * n) / 16000);
+    // The carrier fills every gap of the sender, yet is one tone, not a tune's succession of
+    // notes. It is cut into bursts by the marks and taken for a sender at first, which costs
+    // the first letter or two.
+    expect(listen(audio).text).toMatch(/S SOS DE TEST$/);
+  });
+});
+
 describe('what is not Morse gives no letters', () => {
   const [C, D, E, F, G, A] = [523.25, 587.33, 659.25, 698.46, 783.99, 880];
   const twinkle: [number, number][] = [C, C, G, G, A, A, G, F, F, E, E, D, D, C].map((hz, i) => [

@@ -29,10 +29,11 @@ const MAX_CANDIDATES = 8;
 // into its bins. Only a proven tone is heard so; before that the stretches are kept aside.
 const KNOWN_BURSTS = BURSTS_TO_LOCK;
 const TOGETHER_SHARE = 0.1;
-// A tone whose silences other coming-and-going tones fill for this share of their length or more
-// is a note of a tune (one note follows another); a Morse sender's gaps are quiet, or shared now
-// and then with another sender keying on its own.
+// A tone whose silences several other coming-and-going tones take turns to fill, for this share
+// of their length or more, is a note of a tune (one note follows another); a Morse sender's gaps
+// are quiet, or shared with one other sender or a carrier.
 const FILLED_SHARE = 0.7;
+const ONE_FILLER = 0.5;
 // Touch-tone keys sound one tone of each group at once (ITU-T Q.23); a tone of one group with one
 // of the other at least this share of its power is a key pressed, not a mark.
 const TOUCH_LOW_HZ = [697, 770, 852, 941];
@@ -328,16 +329,16 @@ export class ToneDetector {
   }
 
   /**
-   * The share of a tone's silences, between its first and last burst in the audio kept, in which
-   * other tones that come and go were heard: near 1 for a note of a tune, well below for Morse.
+   * The share of a tone's silences, between its first and last burst in the audio kept, that
+   * several other tones coming and going took turns to fill: near 1 for a note of a tune. One tone
+   * that filled most of them is left out, as a second sender or a carrier would be.
    */
   private filledShare(candidate: Candidate): number {
     const spans = candidate.spans;
     if (spans.length < 2) return 0;
     const first = spans[0][0];
     const last = spans[spans.length - 1][1];
-    let gaps = 0;
-    let filled = 0;
+    const gaps: Candidate[][] = [];
     let span = 0;
     const count = Math.min(this.frameCount, this.frameEnds.length);
     for (let i = this.frameCount - count; i < this.frameCount; i += 1) {
@@ -347,11 +348,18 @@ export class ToneDetector {
       if (start < first || end > last) continue;
       while (span < spans.length && spans[span][1] < end) span += 1;
       if (span < spans.length && spans[span][0] <= start) continue;
-      gaps += 1;
-      const tones = this.frameTones[slot];
-      if (tones.some((c) => c !== candidate && c.bursts >= 1)) filled += 1;
+      gaps.push(this.frameTones[slot].filter((c) => c !== candidate && c.bursts >= 1));
     }
-    return gaps > 0 ? filled / gaps : 0;
+    if (gaps.length === 0) return 0;
+    const share = new Map<Candidate, number>();
+    for (const tones of gaps) for (const c of tones) share.set(c, (share.get(c) ?? 0) + 1);
+    let most: Candidate | null = null;
+    for (const [c, frames] of share) if (!most || frames > (share.get(most) ?? 0)) most = c;
+    const filled = gaps.filter((tones) => tones.length > 0).length;
+    // One tone filling most of them is another sender or a carrier: its share is not a tune's.
+    if (most && (share.get(most) ?? 0) > ONE_FILLER * filled)
+      return gaps.filter((tones) => tones.some((c) => c !== most)).length / gaps.length;
+    return filled / gaps.length;
   }
 
   private observe(hz: number, power: number, at: number): Candidate {
