@@ -172,13 +172,8 @@ export function defineLane(engine, { knownFailures = {}, ownWordsAlso = [], tone
     }));
     const planned = plannedMarks(steps);
     const painted = litPeriods(frames);
-    assert.equal(painted.length, planned.length, `painted ${painted.length} of ${planned.length}`);
-    assert.ok(planned.length >= 9);
-    // A change shows in the first frame after its step: within a frame, and 20 ms for a busy page.
-    const lags = painted.flatMap(([on, off], i) => [on - planned[i][0], off - planned[i][1]]);
-    const late = lags.filter((lag) => lag < -5 || lag > 1000 / 60 + 20);
     // Steps run late by the page's timers, and frames the engine did not draw at all (a
-    // stalled page), show beside the edges.
+    // stalled page), are told beside what went wrong.
     const timers = steps
       .filter(([due, label, ran]) => label === 'step' && ran - due > 20)
       .map(([due, , ran]) => (ran - due).toFixed(0));
@@ -187,10 +182,20 @@ export function defineLane(engine, { knownFailures = {}, ownWordsAlso = [], tone
       .map(([at], i) => at - frames[i][0])
       .filter((gap) => gap > 50)
       .map((gap) => gap.toFixed(0));
+    const why = `steps run over 20 ms late: ${timers}; frame gaps over 50 ms: ${gaps}`;
+    assert.equal(
+      painted.length,
+      planned.length,
+      `painted ${painted.length} of ${planned.length}; ${why}`,
+    );
+    assert.ok(planned.length >= 9);
+    // A change shows in the first frame after its step: within a frame, and 20 ms for a busy page.
+    const lags = painted.flatMap(([on, off], i) => [on - planned[i][0], off - planned[i][1]]);
+    const late = lags.filter((lag) => lag < -5 || lag > 1000 / 60 + 20);
     t.diagnostic(`edges after their step (ms): ${lags.map((lag) => lag.toFixed(1))}`);
     assert.ok(
       late.length <= 2,
-      `edges off their step: ${lags.map((lag) => lag.toFixed(1))}; steps run over 20 ms late: ${timers}; frame gaps over 50 ms: ${gaps}`,
+      `edges off their step: ${lags.map((lag) => lag.toFixed(1))}; ${why}`,
     );
   });
 
