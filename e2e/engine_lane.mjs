@@ -163,9 +163,15 @@ export function defineLane(engine, { knownFailures = {}, ownWordsAlso = [], tone
     });
     await s.press('morse-screen-button');
     await s.waitFor(() => document.querySelector('[data-testid="light-surface"]') !== null);
-    await s.waitFor(() => document.querySelector('[data-testid="light-surface"]') === null, [], {
-      timeout: 60000,
-    });
+    // Gone, and a frame painted since: a look between the light's closing and the next frame
+    // would leave the last mark without its end.
+    await s.waitFor(
+      () =>
+        document.querySelector('[data-testid="light-surface"]') === null &&
+        window.__frames.at(-1)?.[1] === 'none',
+      [],
+      { timeout: 60000, what: 'the light closed itself' },
+    );
     const { steps, frames } = await s.run(() => ({
       steps: window.__steps,
       frames: window.__frames,
