@@ -188,7 +188,10 @@ export function defineLane(engine, { knownFailures = {}, ownWordsAlso = [], tone
       .map(([at], i) => at - frames[i][0])
       .filter((gap) => gap > 50)
       .map((gap) => gap.toFixed(0));
-    const why = `steps run over 20 ms late: ${timers}; frame gaps over 50 ms: ${gaps}`;
+    const t0 = planned[0]?.[0] ?? 0;
+    const spans = (marks) =>
+      marks.map(([on, off]) => `${(on - t0).toFixed(0)}-${(off - t0).toFixed(0)}`).join(' ');
+    const why = `steps run over 20 ms late: ${timers}; frame gaps over 50 ms: ${gaps}; planned ${spans(planned)}; painted ${spans(painted)}; last frame at ${(frames.at(-1)?.[0] - t0).toFixed(0)}`;
     assert.equal(
       painted.length,
       planned.length,
