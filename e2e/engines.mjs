@@ -228,7 +228,7 @@ async function openWebKit(viewport, { features = [] } = {}) {
  * unless `slowStart` asks for an output as slow to start as some are.
  */
 async function soundServer({ slowStart = false } = {}) {
-  if (process.env.PULSE_SERVER) return { address: process.env.PULSE_SERVER, stop() {} };
+  if (process.env.PULSE_SERVER) return { address: process.env.PULSE_SERVER, async stop() {} };
   const home = mkdtempSync(join(tmpdir(), 'lane-sound-'));
   const socket = join(home, 'native');
   const server = spawn(
@@ -251,16 +251,21 @@ async function soundServer({ slowStart = false } = {}) {
     // Its own home and runtime folder: never the machine's session, nor another lane's server.
     { stdio: 'ignore', env: { ...process.env, HOME: home, XDG_RUNTIME_DIR: home } },
   );
-  const stop = () => {
-    process.off('exit', stop);
+  // It never leaves by itself (one waiting for a browser that starts slowly must not go idle),
+  // so it goes with the tests whatever becomes of them.
+  const killNow = () => server.kill();
+  process.on('exit', killNow);
+  const exited = new Promise((resolve) => server.once('exit', resolve));
+  // Its folder goes once it has exited: it writes its state there on the way out.
+  const stop = async () => {
+    process.off('exit', killNow);
     server.kill();
+    await exited;
     rmSync(home, { recursive: true, force: true });
   };
-  // It never leaves by itself: one waiting for a browser that starts slowly must not go idle.
-  process.on('exit', stop);
   for (let waited = 0; !existsSync(socket); waited += 50) {
     if (server.exitCode !== null || waited > 10000) {
-      stop();
+      await stop();
       throw new Error(`pulseaudio did not start (exit ${server.exitCode})`);
     }
     await sleep(50);
@@ -283,8 +288,8 @@ async function openFirefox(viewport, { slowAudioStart = false } = {}) {
       timeout: 120000,
       args: [`--width=${viewport.width}`, `--height=${viewport.height}`],
     })
-    .catch((error) => {
-      sound.stop();
+    .catch(async (error) => {
+      await sound.stop();
       throw error;
     });
   const page = (await browser.pages())[0] ?? (await browser.newPage());
@@ -318,7 +323,7 @@ async function openFirefox(viewport, { slowAudioStart = false } = {}) {
     },
     async close() {
       await browser.close().catch(() => {});
-      sound.stop();
+      await sound.stop();
     },
   };
 }
