@@ -30,13 +30,17 @@ describe('one word store for every tab', () => {
   });
 
   /** A tab of the app: its own connection to the one file, used only while it owns it. */
-  const newTab = (openLocal?: (name: string) => Promise<SqlConnection>, outbox?: ChangeOutbox) => {
+  const newTab = (
+    openLocal?: (name: string) => Promise<SqlConnection>,
+    outbox?: ChangeOutbox,
+    answerTimeoutMs = ANSWER_MS,
+  ) => {
     const files = createNodeSqlite(directory);
     const sqlite = createSharedSqlite({
       locks: browser.locks,
       channel: browser.channel(),
       openLocal: openLocal ?? ((name) => files.open(name)),
-      answerTimeoutMs: ANSWER_MS,
+      answerTimeoutMs,
       outbox,
     });
     open.push(sqlite);
@@ -75,8 +79,11 @@ describe('one word store for every tab', () => {
         closeAsync: () => database.closeAsync(),
       };
     };
-    const first = newTab(slow);
-    const second = newTab();
+    // The second tab waits as long as the app's own tabs do: the first tab's round trips add up
+    // past the short wait the other cases use when the machine is busy, and a second creation
+    // fails with its own error, never with a wait that ran out.
+    const first = newTab(slow, undefined, 6000);
+    const second = newTab(undefined, undefined, 6000);
     await expect(Promise.all([first.store.getItems(), second.store.getItems()])).resolves.toEqual([
       [],
       [],
