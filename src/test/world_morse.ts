@@ -210,13 +210,7 @@ export function tune(
       parts.push(note);
     }
   }
-  const out = new Float32Array(parts.reduce((sum, part) => sum + part.length, 0));
-  let at = 0;
-  for (const part of parts) {
-    out.set(part, at);
-    at += part.length;
-  }
-  return out;
+  return joined(parts);
 }
 
 // Touch-tone pairs: a low tone (697–941 Hz) and a high one (1209–1477 Hz) for each key.
@@ -258,13 +252,7 @@ export function dialled(
     }
     parts.push(part);
   });
-  const out = new Float32Array(parts.reduce((sum, part) => sum + part.length, 0));
-  let at = 0;
-  for (const part of parts) {
-    out.set(part, at);
-    at += part.length;
-  }
-  return out;
+  return joined(parts);
 }
 
 /** Listens as the listening screen does: the tone detector's levels into the decoder. */
@@ -282,4 +270,15 @@ export function listen(samples: Float32Array, sampleRate = 16000) {
     pitch: detector.pitch,
     pitches,
   };
+}
+
+/** One recording of several, end to end. */
+function joined(parts: Float32Array[]): Float32Array {
+  const out = new Float32Array(parts.reduce((sum, part) => sum + part.length, 0));
+  let at = 0;
+  for (const part of parts) {
+    out.set(part, at);
+    at += part.length;
+  }
+  return out;
 }

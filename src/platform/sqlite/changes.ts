@@ -74,16 +74,24 @@ export async function applyChangeOnce(
 }
 
 /**
- * The app's database over one connection: every call waits for the one before it, so nothing
- * lands inside another caller's transaction.
+ * Runs work one piece at a time, each after the one before has settled, as SQLite's worker runs
+ * statements; a piece that fails does not stop the next.
  */
-export function withChanges(connection: SqlConnection): SqlDatabase {
+export function inTurns(): <T>(work: () => Promise<T>) => Promise<T> {
   let queue: Promise<unknown> = Promise.resolve();
-  const inTurn = <T>(work: () => Promise<T>): Promise<T> => {
+  return <T>(work: () => Promise<T>): Promise<T> => {
     const result = queue.then(work);
     queue = result.catch(() => undefined);
     return result;
   };
+}
+
+/**
+ * The app's database over one connection: every call waits for the one before it, so nothing
+ * lands inside another caller's transaction.
+ */
+export function withChanges(connection: SqlConnection): SqlDatabase {
+  const inTurn = inTurns();
   return {
     execAsync: (source) => inTurn(() => connection.execAsync(source)),
     runAsync: (source, params) => inTurn(() => connection.runAsync(source, params)),

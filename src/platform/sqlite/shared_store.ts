@@ -1,4 +1,4 @@
-import { applyChangeOnce } from './changes';
+import { applyChangeOnce, inTurns } from './changes';
 import {
   StoreUnreachableError,
   isStoreUnreachable,
@@ -135,7 +135,7 @@ export function createSharedSqlite(options: SharedSqliteOptions): SqliteService 
   // Plain writes this tab gave up on: if the owner runs one after all, its change is news here.
   const abandoned = new Set<string>();
   // The owner runs one statement or change at a time, whichever tab sent it.
-  let queue: Promise<unknown> = Promise.resolve();
+  const inTurn = inTurns();
 
   const post = (message: Message) => {
     if (!closed) channel.postMessage(message);
@@ -165,8 +165,8 @@ export function createSharedSqlite(options: SharedSqliteOptions): SqliteService 
   const runHere = (
     file: string,
     message: Pick<CallMessage, 'method' | 'source' | 'params' | 'change'>,
-  ) => {
-    const result = queue.then(async () => {
+  ) =>
+    inTurn(async () => {
       // A closing tab starts nothing more: what it has not begun belongs to the next owner.
       if (closed) throw new StoreUnreachableError();
       const database = await localDatabase(file);
@@ -177,9 +177,6 @@ export function createSharedSqlite(options: SharedSqliteOptions): SqliteService 
       }
       return (database[method] as (s: string, p: SqlValue[]) => Promise<unknown>)(source, params);
     });
-    queue = result.catch(() => undefined);
-    return result;
-  };
 
   /** The owner's own change: while the files are out of reach, it waits and tries again. */
   const runChangeHere = async (

@@ -1,3 +1,4 @@
+import { inTurns } from './changes';
 import { StoreUnavailableError, type SqlConnection, type SqlValue } from './types';
 
 /**
@@ -156,12 +157,7 @@ export async function openWholeFile(
   };
 
   // One statement at a time, as expo-sqlite's worker runs them, saves included.
-  let queue: Promise<unknown> = Promise.resolve();
-  const inTurn = <T>(work: () => Promise<T>): Promise<T> => {
-    const result = queue.then(work);
-    queue = result.catch(() => undefined);
-    return result;
-  };
+  const inTurn = inTurns();
 
   return {
     execAsync: (source) =>
